@@ -1,0 +1,41 @@
+/**
+ * Browser-test fixtures: every worker runs its own local mall server (fresh seed data) on a free
+ * port, serving the built app; `phone` is a page sized like a 375-pixel phone.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+
+export interface Mall {
+  url: string;
+  app: FastifyInstance;
+}
+
+export const test = base.extend<{ phone: Page }, { mall: Mall }>({
+  mall: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const app = await buildServer();
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const url = `http://127.0.0.1:${port}`;
+      app.store.settings.publicUrl = url;
+      await use({ url, app });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  phone: async ({ browser }, use) => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await use(page);
+    await context.close();
+  },
+});
+
+export { expect };

@@ -1,0 +1,2 @@
+// The browser host's shell starts here.
+document.getElementById('simulator')!.textContent = 'Orvane';

@@ -1,0 +1,108 @@
+import type { Store, User } from '../store';
+
+type Seed = Pick<User, 'phone' | 'level' | 'status' | 'name'> & Partial<User>;
+
+const seeds: Seed[] = [
+  {
+    phone: '13800000000',
+    level: '0',
+    status: '1',
+    name: '林小满',
+    balance: 500,
+    pointBalance: 120,
+    gender: '2',
+    birthday: '1992-06-18',
+    liveAddress: '浙江省杭州市西湖区文三路 90 号',
+    education: '本科',
+  },
+  {
+    phone: '13800000001',
+    level: '1',
+    status: '1',
+    name: '陈思远',
+    balance: 88.5,
+    pointBalance: 30,
+    gender: '1',
+  },
+  {
+    phone: '13800000002',
+    level: '2',
+    status: '1',
+    name: '王若溪',
+    balance: 1260,
+    pointBalance: 860,
+    gender: '2',
+  },
+  {
+    phone: '13800000003',
+    level: '3',
+    status: '1',
+    name: '赵一鸣',
+    balance: 320,
+    pointBalance: 15,
+    gender: '1',
+    payPassword: '',
+  },
+  {
+    phone: '13800000006',
+    level: '6',
+    status: '1',
+    name: '周建国',
+    balance: 5630.2,
+    pointBalance: 2400,
+    gender: '1',
+    birthday: '1985-03-02',
+    education: '专科',
+  },
+  {
+    phone: '13800000008',
+    level: '8',
+    status: '1',
+    name: '孙丽华',
+    balance: 12800,
+    pointBalance: 5200,
+    gender: '2',
+  },
+  {
+    phone: '13800000009',
+    level: '9',
+    status: '1',
+    name: '钱振东',
+    balance: 36000,
+    pointBalance: 9800,
+    gender: '1',
+  },
+  { phone: '13800000020', level: '0', status: '2', name: '吴小雨', balance: 0, pointBalance: 0, gender: '0' },
+  {
+    phone: '13811111111',
+    level: '6',
+    status: '1',
+    name: '体验账号',
+    balance: 1000,
+    pointBalance: 100,
+    gender: '0',
+  },
+];
+
+export function seedUsers(store: Store): void {
+  const now = '2026-01-05 10:00:00';
+  store.users = seeds.map((s, i) => ({
+    id: String(100 + i),
+    password: '123456',
+    payPassword: '123456',
+    thumbUrl: '',
+    gender: '0',
+    birthday: '',
+    liveAddress: '',
+    education: '',
+    balance: 0,
+    pointBalance: 0,
+    createTime: now,
+    ...s,
+  }));
+  const agent = store.users.find((u) => u.phone === '13800000006')!;
+  for (const u of store.users) {
+    if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
+      u.parentId = agent.id;
+  }
+}
