@@ -104,6 +104,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.register(mod.default);
   }
 
+  // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
+  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/files/', decorateReply: false });
+
   const staticDir = options.staticDir === undefined ? distDir : options.staticDir;
   if (staticDir && existsSync(staticDir)) {
     const roots = [join(staticDir, 'h5'), staticDir].filter((d) => existsSync(d));

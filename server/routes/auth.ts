@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { findUserByPhone } from '../store';
+import { takeSms } from '../sms';
 
 const LOGIN_FAILED = { msg: '手机号或密码错误' };
 
