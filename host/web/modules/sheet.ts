@@ -1,0 +1,135 @@
+/**
+ * The bottom sheet every module draws in: a dim mask and a white panel that slides up from the
+ * phone's bottom edge. A sheet closes once; later calls to `close` do nothing.
+ */
+import { ensureStyles } from './styles';
+
+/** How long the slide takes; the element leaves the overlay after it. */
+export const SHEET_DURATION = 240;
+
+export interface SheetOptions {
+  /** Accessible name of the panel. */
+  label: string;
+  /** Extra class on the root (`orv-sheet--<kind>`). */
+  kind: string;
+  /** Runs when the mask is tapped; without it a mask tap does nothing. */
+  onMask?: () => void;
+  /** Slide and fade; off shows and hides at once. */
+  animate?: boolean;
+  /** Mask colour, when the caller sets its own. */
+  maskColor?: string;
+}
+
+export interface Sheet {
+  root: HTMLElement;
+  panel: HTMLElement;
+  readonly closed: boolean;
+  close(): void;
+}
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  if (className) node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+export function button(doc: Document, className: string, text: string, onTap: () => void): HTMLButtonElement {
+  const node = h(doc, 'button', className, text);
+  node.type = 'button';
+  node.addEventListener('click', (event) => {
+    event.stopPropagation();
+    if (!node.disabled) onTap();
+  });
+  return node;
+}
+
+/** An SVG drawn from path markup of our own (icons are static strings, never data). */
+export function svg(doc: Document, markup: string, viewBox = '0 0 24 24'): SVGSVGElement {
+  const holder = doc.createElement('div');
+  holder.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" aria-hidden="true">${markup}</svg>`;
+  return holder.firstElementChild as SVGSVGElement;
+}
+
+export const ICON_CLOSE =
+  '<path d="M5 5l14 14M19 5L5 19" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"/>';
+
+export function openSheet(overlay: HTMLElement, options: SheetOptions): Sheet {
+  const doc = overlay.ownerDocument;
+  ensureStyles(doc);
+  const animate = options.animate !== false;
+  const root = h(doc, 'div', `orv-sheet orv-sheet--${options.kind}${animate ? '' : ' orv-sheet--still'}`);
+  const mask = h(doc, 'div', 'orv-sheet__mask');
+  if (options.maskColor) mask.style.background = options.maskColor;
+  const panel = h(doc, 'div', 'orv-sheet__panel');
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-label', options.label);
+  panel.tabIndex = -1;
+  root.append(mask, panel);
+  // Taps inside the sheet must not reach the page below it.
+  root.addEventListener('click', (event) => event.stopPropagation());
+  mask.addEventListener('click', () => options.onMask?.());
+  overlay.appendChild(root);
+
+  let closed = false;
+  const view = doc.defaultView;
+  const frame = view?.requestAnimationFrame?.bind(view) ?? ((fn: () => void) => setTimeout(fn, 16));
+  // Two frames: the first lays the panel out below the edge, the second lets it slide.
+  if (animate) frame(() => frame(() => closed || root.classList.add('orv-sheet--open')));
+  else root.classList.add('orv-sheet--open');
+  setTimeout(() => {
+    if (!closed && doc.activeElement !== panel && !panel.contains(doc.activeElement)) panel.focus();
+  }, 0);
+
+  return {
+    root,
+    panel,
+    get closed() {
+      return closed;
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      root.classList.remove('orv-sheet--open');
+      root.classList.add('orv-sheet--closing');
+      if (animate) setTimeout(() => root.remove(), SHEET_DURATION);
+      else root.remove();
+    },
+  };
+}
+
+/** A head with a centred title and an optional close cross on the left. */
+export function sheetHead(
+  doc: Document,
+  title: string,
+  onClose?: () => void,
+  titleSize?: number,
+): HTMLElement {
+  const head = h(doc, 'div', 'orv-sheet__head');
+  const text = h(doc, 'div', 'orv-sheet__title', title);
+  if (titleSize && Number.isFinite(titleSize)) text.style.fontSize = `${titleSize}px`;
+  head.appendChild(text);
+  if (onClose) {
+    const cross = button(doc, 'orv-sheet__close', '', onClose);
+    cross.setAttribute('aria-label', '关闭');
+    cross.appendChild(svg(doc, ICON_CLOSE));
+    head.appendChild(cross);
+  }
+  return head;
+}
+
+/** Calls `fn` once; later calls are ignored (a sheet answers its caller once). */
+export function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args: A) => {
+    if (done) return;
+    done = true;
+    fn(...args);
+  };
+}
