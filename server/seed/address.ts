@@ -1,0 +1,78 @@
+/** Demo delivery addresses: two for the silver member and the first member, none for the rest. */
+import type { Store } from '../store';
+import { findUserByPhone } from '../store';
+
+export interface Address {
+  id: number;
+  userId: string;
+  name: string;
+  phone: string;
+  /** Province, city and district joined by "-". */
+  area: string;
+  detail: string;
+  /** 1 for the default address. */
+  isDefault: number;
+}
+
+declare module '../store' {
+  interface Store {
+    addresses: Address[];
+  }
+}
+
+const SEED: Array<[phone: string, Omit<Address, 'id' | 'userId'>]> = [
+  [
+    '13800000000',
+    {
+      name: '林小满',
+      phone: '13800000000',
+      area: '浙江省-杭州市-西湖区',
+      detail: '文三路 90 号东部软件园 3 号楼',
+      isDefault: 1,
+    },
+  ],
+  [
+    '13800000000',
+    {
+      name: '林爸爸',
+      phone: '13900001111',
+      area: '浙江省-宁波市-海曙区',
+      detail: '中山西路 12 弄 5 号',
+      isDefault: 0,
+    },
+  ],
+  [
+    '13800000001',
+    {
+      name: '陈思远',
+      phone: '13800000001',
+      area: '上海市-上海市-浦东新区',
+      detail: '张杨路 500 号 1801 室',
+      isDefault: 1,
+    },
+  ],
+  [
+    '13800000001',
+    {
+      name: '陈思远',
+      phone: '13800000001',
+      area: '江苏省-苏州市-工业园区',
+      detail: '星湖街 328 号创意产业园',
+      isDefault: 0,
+    },
+  ],
+];
+
+export function seedAddresses(store: Store): void {
+  let id = 3000;
+  store.addresses = [];
+  for (const [phone, record] of SEED) {
+    const user = findUserByPhone(store, phone);
+    if (user) store.addresses.push({ id: ++id, userId: user.id, ...record });
+  }
+}
+
+export function ensureAddresses(store: Store): Address[] {
+  if (!store.addresses) seedAddresses(store);
+  return store.addresses;
+}
