@@ -36,6 +36,7 @@ function packageFiles() {
 export default defineConfig({
   root,
   base: '/',
+  envPrefix: ['VITE_', 'ORVANE_'],
   plugins: [vue(), packageFiles()],
   resolve: {
     alias: {

@@ -1,0 +1,273 @@
+/**
+ * The request operations. Each builds the address from the base URL, attaches the credentials,
+ * hands the call to the host and then runs the fixed answer sequence (callback, indicator hide,
+ * refresh end, failure toast, return to login) that every screen relies on.
+ */
+import type { AjaxError, AjaxFileData, AjaxOptions } from '@host/contract';
+import { settings, clientCredentials } from './settings';
+import { StorageKey } from './keys';
+import { $toast } from './indicators';
+import { toLogin } from './session';
+import { encodeRawUrl, redactBody, redactUrl, redactValue, withQuery } from './url';
+
+/**
+ * An answer the screen has not typed. Screens read server fields freely and guard them, so the
+ * default stays loose instead of forcing a cast at every call.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface RequestOptions<T = Json> {
+  /** Path plus query, starting with "/". */
+  url: string;
+  /** HTTP method for `$http` and `$httpNoAuth`; "get" by default, any case. */
+  type?: string;
+  data?: Record<string, unknown>;
+  /** No "/mall" prefix (token requests). */
+  flag?: boolean;
+  dataType?: 'json' | 'text';
+  success?: (body: T) => void;
+  error?: (failure: AjaxError) => void;
+  /** `$upLoad` and `$makecard`: local path of the picture. */
+  imgUrl?: string;
+}
+
+/** The mall server's answer. */
+export interface Envelope<D = Json> {
+  code: number;
+  msg?: string;
+  data: D;
+}
+
+export interface PageResult<R = Json> {
+  records: R[];
+  [counter: string]: unknown;
+}
+
+const PREFIX = '/mall';
+const TIMEOUT_S = 20;
+export const MSG_SERVER = '服务器故障，请稍后再试!';
+export const MSG_EXPIRED = '您的登录状态已过期，请重新登录';
+export const MSG_LOGIN = '手机号或密码错误';
+const JSON_TYPE = 'application/json;charset=utf-8';
+
+function token(): string {
+  return api.getStorage({ key: StorageKey.token }) || '';
+}
+
+function bearer(): Record<string, string> {
+  return { Authorization: `Bearer ${token()}` };
+}
+
+function address(url: string, prefixed: boolean): string {
+  return settings.baseUrl + (prefixed ? PREFIX : '') + encodeRawUrl(url);
+}
+
+function isGet(method: string): boolean {
+  return method === 'GET' || method === 'HEAD';
+}
+
+function method(type: string | undefined): string {
+  return (type || 'get').toUpperCase();
+}
+
+function bodyOf(
+  method: string,
+  url: string,
+  data: Record<string, unknown>,
+  json: boolean,
+): [string, AjaxFileData | undefined] {
+  if (isGet(method)) return [withQuery(url, Object.keys(data).length ? data : undefined), undefined];
+  return [url, json ? { body: JSON.stringify(data) } : { values: data }];
+}
+
+/** Writes the failure of a request to the debug log, with every secret masked. */
+export function logFailure(options: AjaxOptions, failure: unknown): void {
+  const body = options.data?.body
+    ? redactBody(options.data.body)
+    : options.data?.values
+      ? JSON.stringify(redactValue(options.data.values))
+      : options.data?.files
+        ? `files ${Object.keys(options.data.files).join(',')}`
+        : '';
+  const auth = options.headers?.Authorization ? ' Authorization: [hidden]' : '';
+  console.debug(
+    `[request] ${options.method ?? 'GET'} ${redactUrl(options.url)}${auth}${body ? ` ${body}` : ''} failed:`,
+    JSON.stringify(redactValue(failure)),
+  );
+}
+
+type Answer = { ok: true; body: unknown } | { ok: false; failure: AjaxError };
+
+function send(options: AjaxOptions, done: (answer: Answer) => void): void {
+  api.ajax(options, (ret, err) => {
+    if (err || ret === undefined || ret === null) {
+      const failure: AjaxError = err ?? { statusCode: 0, code: 3, msg: 'empty answer' };
+      logFailure(options, failure);
+      done({ ok: false, failure });
+    } else {
+      done({ ok: true, body: ret });
+    }
+  });
+}
+
+function endRefresh(): void {
+  api.refreshHeaderLoadDone();
+}
+
+function hide(): void {
+  api.hideProgress();
+}
+
+function failed(o: RequestOptions, failure: AjaxError): void {
+  o.error?.(failure);
+  setTimeout(() => {
+    hide();
+    $toast(MSG_SERVER);
+    endRefresh();
+    hide();
+  }, 300);
+}
+
+function expired(delay: number): void {
+  $toast(MSG_EXPIRED);
+  setTimeout(toLogin, delay);
+}
+
+/** Form fields with the bearer token; `type` picks the method. */
+export function $http<T = Json>(o: RequestOptions<T>): void {
+  const m = method(o.type);
+  const [url, data] = bodyOf(m, o.url, o.data ?? {}, false);
+  send(
+    { url: address(url, !o.flag), method: m, timeout: TIMEOUT_S, dataType: 'json', headers: bearer(), data },
+    (a) => {
+      if (a.ok) {
+        o.success?.(a.body as T);
+        setTimeout(() => {
+          hide();
+          endRefresh();
+        }, 200);
+      } else if (a.failure.statusCode === 401) {
+        expired(300);
+      } else {
+        failed(o, a.failure);
+      }
+    },
+  );
+}
+
+/** A JSON body with the bearer token; always POST. */
+export function $post<T = Json>(o: RequestOptions<T>): void {
+  send(
+    {
+      url: address(o.url, !o.flag),
+      method: 'POST',
+      timeout: TIMEOUT_S,
+      dataType: 'json',
+      headers: { ...bearer(), 'Content-Type': JSON_TYPE },
+      data: { body: JSON.stringify(o.data ?? {}) },
+    },
+    (a) => {
+      if (a.ok) {
+        setTimeout(() => {
+          hide();
+          o.success?.(a.body as T);
+          endRefresh();
+        }, 300);
+      } else if (a.failure.statusCode === 401) {
+        expired(200);
+      } else {
+        failed(o, a.failure);
+      }
+    },
+  );
+}
+
+/** A JSON body without credentials, for the signed-out screens; the path is taken whole. */
+export function $httpNoAuth<T = Json>(o: RequestOptions<T>): void {
+  const m = method(o.type);
+  const [url, data] = bodyOf(m, o.url, o.data ?? {}, true);
+  send(
+    {
+      url: address(url, false),
+      method: m,
+      timeout: TIMEOUT_S,
+      dataType: 'json',
+      headers: { 'Content-Type': JSON_TYPE },
+      data,
+    },
+    (a) => {
+      if (a.ok) {
+        o.success?.(a.body as T);
+        setTimeout(() => {
+          hide();
+          endRefresh();
+        }, 200);
+      } else {
+        o.error?.(a.failure);
+        setTimeout(() => {
+          hide();
+          endRefresh();
+          $toast(MSG_SERVER);
+          hide();
+        }, 300);
+      }
+    },
+  );
+}
+
+/** The token request with the client credentials; every failure reads as wrong credentials. */
+export function $login<T = Json>(o: RequestOptions<T>): void {
+  send(
+    {
+      url: address(o.url, !o.flag),
+      method: 'POST',
+      timeout: TIMEOUT_S,
+      dataType: 'json',
+      headers: { Authorization: `Basic ${clientCredentials()}`, 'Content-Type': JSON_TYPE },
+      data: { body: JSON.stringify(o.data ?? {}) },
+    },
+    (a) => {
+      if (a.ok) {
+        setTimeout(() => {
+          hide();
+          o.success?.(a.body as T);
+        }, 300);
+      } else {
+        o.error?.(a.failure);
+        setTimeout(() => {
+          hide();
+          $toast(MSG_LOGIN);
+        }, 300);
+      }
+    },
+  );
+}
+
+function uploadTo(path: string, o: RequestOptions): void {
+  send(
+    {
+      url: settings.baseUrl + path,
+      method: 'POST',
+      dataType: 'json',
+      headers: bearer(),
+      data: { files: { file: o.imgUrl ?? '' } },
+    },
+    (a) => {
+      setTimeout(() => {
+        if (a.ok) o.success?.(a.body);
+        hide();
+      }, 300);
+    },
+  );
+}
+
+/** Sends one picture; `data` of the answer is the stored picture's address. */
+export function $upLoad<T = Envelope<string>>(o: RequestOptions<T>): void {
+  uploadTo('/mall/upload/uploadImg', o as RequestOptions);
+}
+
+/** Sends the member's picture; the answer carries the business card's `frontUrl` and `backUrl`. */
+export function $makecard<T = Envelope<{ frontUrl: string; backUrl: string }>>(o: RequestOptions<T>): void {
+  uploadTo('/mall/user/makecard', o as RequestOptions);
+}
