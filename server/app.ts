@@ -47,7 +47,8 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
 }
 
 export function createStore(settings: ServerSettings): Store {
-  const store: Store = { settings, users: [], tokens: new Map(), sms: new Map(), nextId: 1000 };
+  // Domain modules add their own fields to Store and fill them when their routes register.
+  const store = { settings, users: [], tokens: new Map(), sms: new Map(), nextId: 1000 } as unknown as Store;
   seedUsers(store);
   return store;
 }

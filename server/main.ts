@@ -1,19 +1,56 @@
+/** `npm start`: the local mall server with the built app, simulator and web pages on one port. */
 import { buildServer, distDir } from './app';
 import { existsSync } from 'node:fs';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const app = await buildServer({
-  settings: { publicUrl: process.env.ORVANE_PUBLIC_URL ?? `http://${host}:${port}` },
-});
-await app.listen({ port, host });
+const LEVEL_NAMES: Record<string, string> = {
+  '0': '普通会员',
+  '1': '银卡会员',
+  '2': '金卡会员',
+  '3': '钻石会员',
+  '6': '普通合伙人',
+  '8': '金牌合伙人',
+  '9': '股东合伙人',
+};
 
-const address = `http://${host}:${port}/`;
-console.log(`\nOrvane local mall server: ${address}`);
-if (!existsSync(distDir)) console.log('(no build found: run "npm run build" to serve the app)');
-console.log(`SMS codes are always ${app.store.settings.smsCode} here.\n`);
-console.log('Seed accounts (password 123456):');
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+const address = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+
+const app = await buildServer({ settings: { publicUrl: process.env.ORVANE_PUBLIC_URL || address } });
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE' ? `Port ${port} is in use; start with PORT=<another port> npm start` : String(err),
+  );
+  process.exit(1);
+}
+
+const lines = [
+  '',
+  `Orvane local mall server: ${address}/`,
+  existsSync(distDir)
+    ? `  phone simulator  ${address}/`
+    : '  (no build found: run "npm run build" to serve the app)',
+  `  SMS codes are always ${app.store.settings.smsCode} here.`,
+  `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or POST /dev/version)`,
+  '',
+  'Seed accounts (password 123456):',
+];
 for (const u of app.store.users) {
-  const pay = u.payPassword ? 'payment password 123456' : 'no payment password';
-  console.log(`  ${u.phone}  level ${u.level}  status ${u.status}  ${u.name}  (${pay})`);
+  const level = `${u.level} ${LEVEL_NAMES[u.level] ?? ''}`.padEnd(8, '　');
+  const notes = [
+    u.status === '2' ? 'waits for a gift package' : '',
+    u.payPassword ? 'payment password 123456' : 'no payment password',
+    u.phone === (process.env.ORVANE_REVIEW_PHONE || '13811111111') ? 'review account' : '',
+  ].filter(Boolean);
+  lines.push(`  ${u.phone}  level ${level}  ${u.name}  ${notes.join(', ')}`);
+}
+console.log(lines.join('\n') + '\n');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
 }
