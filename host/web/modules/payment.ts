@@ -116,7 +116,9 @@ function askPayer(ctx: ModuleContext, request: PaymentRequest): Promise<PaymentR
       resolve(result);
     });
 
-    const cancel = () => finish('cancelled');
+    // Once the provider is being told, only its answer ends the sheet.
+    let paying = false;
+    const cancel = () => paying || finish('cancelled');
     const head = sheetHead(doc, '确认付款', cancel);
 
     const body = h(doc, 'div', 'orv-sheet__body');
@@ -145,6 +147,7 @@ function askPayer(ctx: ModuleContext, request: PaymentRequest): Promise<PaymentR
     const actions = h(doc, 'div', 'orv-sheet__actions');
     const no = button(doc, 'orv-sheet__button', '取消', cancel);
     const yes = button(doc, 'orv-sheet__button orv-sheet__button--primary', '支付', () => {
+      paying = true;
       yes.disabled = true;
       no.disabled = true;
       yes.textContent = '支付中…';
