@@ -1,0 +1,57 @@
+import { describe, it, expect, beforeAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { findUserByPhone } from '../store';
+
+const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
+
+describe('home start calls', () => {
+  let app: FastifyInstance;
+  let auth: { authorization: string };
+  beforeAll(async () => {
+    app = await buildServer({ staticDir: false });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/auth/mobile/token?grant_type=mobile&scope=server&mobile=13800000020&password=123456',
+      headers: { authorization: basic },
+    });
+    auth = { authorization: 'Bearer ' + res.json().access_token };
+  });
+  const get = (url: string) => app.inject({ method: 'GET', url, headers: auth }).then((r) => r.json());
+
+  it('names the inviter of an invited account, and refuses a phone without one', async () => {
+    expect(await get('/mall/user/getUpUserName?phone=13800000020')).toMatchObject({
+      code: 0,
+      data: '周建国',
+    });
+    expect((await get('/mall/user/getUpUserName?phone=13800000009')).code).not.toBe(0);
+  });
+
+  it('stores the push registration id on the signed-in user', async () => {
+    expect((await get('/mall/user/updateUserPushCid?pushCid=reg-42')).code).toBe(0);
+    expect(findUserByPhone(app.store, '13800000020')?.pushCid).toBe('reg-42');
+  });
+
+  it('hands out the campaign only while it is switched on', async () => {
+    expect((await get('/mall/marketing/getIndexMarketing')).data).toBeNull();
+    await app.inject({ method: 'POST', url: '/dev/marketing', payload: { active: true } });
+    expect((await get('/mall/marketing/getIndexMarketing')).data.imgUrl).toMatch(/\.svg$/);
+  });
+
+  it('lists banners by type with picture and id', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mall/banner/getByTypeId',
+      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'type=2',
+    });
+    const rows = res.json().data as Array<{ id: number; imgUrl: string }>;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((b) => b.imgUrl.startsWith('/files/banner/mall-'))).toBe(true);
+  });
+
+  it('lists partner upgrades with the full phone for the app to mask', async () => {
+    const rows = (await get('/mall/upgradelog/upgradePartner')).data;
+    expect(rows[0].user.phone).toMatch(/^1\d{10}$/);
+  });
+});

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, fail, page } from '../envelope';
+import { seedNews, type NewsArticle } from '../seed/news';
+
+const NEWEST = 5;
+const HOT = 3;
+
+const summary = ({ id, title, description, thumbUrl, createDate }: NewsArticle) => ({
+  id,
+  title,
+  description,
+  thumbUrl,
+  createDate,
+});
+
+/** Health news: the paged list with title search, one article, and the home ticker's lists. */
+export default async function news(app: FastifyInstance) {
+  seedNews(app.store);
+
+  const newestFirst = () => [...app.store.news].sort((a, b) => b.createDate.localeCompare(a.createDate));
+
+  app.get('/mall/news/page', async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    const title = (q.title ?? '').trim().toLowerCase();
+    const rows = newestFirst().filter(
+      (n) =>
+        (q.type === undefined || q.type === '' || n.type === q.type) &&
+        (!title || n.title.toLowerCase().includes(title)),
+    );
+    return ok(page(rows.map(summary), q));
+  });
+
+  app.post('/mall/news/getByHotNew', async () => {
+    const rows = newestFirst();
+    const brief = ({ id, title }: NewsArticle) => ({ id, title });
+    return ok({
+      newList: rows.slice(0, NEWEST).map(brief),
+      hotList: rows
+        .filter((n) => n.hot)
+        .slice(0, HOT)
+        .map(brief),
+    });
+  });
+
+  // Public: the shared-article web page shows it to visitors who have no account.
+  app.get('/mall/news/:id', { config: { public: true } }, async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    const article = app.store.news.find((n) => n.id === id);
+    if (!article) return fail('文章不存在');
+    const { title, createDate, content, description, thumbUrl } = article;
+    return ok({ id, title, createDate, content, description, thumbUrl });
+  });
+}
