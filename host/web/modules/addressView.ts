@@ -147,6 +147,7 @@ export function createAddressView(ctx: ModuleContext): AddressViewModule {
           const look = selectorLook({ datas: [], title: { text: '请选择地区' } });
           look.colorActive = color;
           look.ok.color = color;
+          look.title.color = '#333';
           look.rows = 5;
           look.height = 36;
           look.spacing = 4;

@@ -43,6 +43,7 @@ const CSS = `
   background: #fff;
   border-radius: 14px 14px 0 0;
   padding-bottom: var(--orv-safe-bottom, env(safe-area-inset-bottom, 0px));
+  overflow: hidden;
   transform: translateY(100%);
   transition: transform var(--orv-sheet-duration) cubic-bezier(0.2, 0.8, 0.3, 1);
   outline: none;
@@ -95,7 +96,7 @@ const CSS = `
 .orv-sheet__button:active { opacity: 0.75; }
 .orv-sheet__button--primary { background: var(--orv-sheet-accent); color: #fff; font-weight: 600; }
 .orv-sheet__button:disabled { opacity: 0.6; cursor: default; }
-.orv-sheet__note { margin: 0; padding: 0 20px; font-size: 12px; color: var(--orv-sheet-muted); text-align: center; }
+.orv-sheet__note { margin: 0; padding: 0 20px 12px; font-size: 12px; color: var(--orv-sheet-muted); text-align: center; }
 
 /* payment */
 .orv-sheet__channel { display: flex; align-items: center; justify-content: center; gap: 8px; font-size: 15px; color: #666; }
@@ -193,6 +194,8 @@ const CSS = `
   background: #f6f7f9;
 }
 .orv-sheet__thumb { flex: none; width: 64px; height: 64px; border-radius: 4px; object-fit: cover; background: #e4e6ea; }
+.orv-sheet__thumb--none { display: flex; align-items: center; justify-content: center; color: #b4b8bf; }
+.orv-sheet__thumb--none svg { width: 28px; height: 28px; }
 .orv-sheet__card-text { min-width: 0; flex: 1; }
 .orv-sheet__card-title {
   margin: 0 0 4px;

@@ -1,7 +1,10 @@
 /** WeChat share stand-in: a sheet showing what would be sent, answering `status` true on "发送". */
 import type { StatusAnswerLike, WxModule, WxScene } from '../../contract';
 import type { ModuleContext } from './context';
-import { button, h, once, openSheet, sheetHead } from './sheet';
+import { button, h, once, openSheet, sheetHead, svg } from './sheet';
+
+const ICON_LINK =
+  '<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>';
 
 const SCENES: Record<WxScene, string> = {
   session: '发送给朋友',
@@ -46,9 +49,19 @@ export function createWx(ctx: ModuleContext): WxModule {
       body.appendChild(picture);
     } else {
       const card = h(doc, 'div', 'orv-sheet__card');
-      const thumb = h(doc, 'img', 'orv-sheet__thumb');
-      thumb.alt = '';
-      if (content.thumb) thumb.src = ctx.resolveUrl(content.thumb);
+      const blank = () => {
+        const none = h(doc, 'div', 'orv-sheet__thumb orv-sheet__thumb--none');
+        none.appendChild(svg(doc, ICON_LINK));
+        return none;
+      };
+      let thumb: HTMLElement = blank();
+      if (content.thumb) {
+        const picture = h(doc, 'img', 'orv-sheet__thumb');
+        picture.alt = '';
+        picture.src = ctx.resolveUrl(content.thumb);
+        picture.addEventListener('error', () => picture.replaceWith(blank()));
+        thumb = picture;
+      }
       const words = h(doc, 'div', 'orv-sheet__card-text');
       words.appendChild(h(doc, 'p', 'orv-sheet__card-title', content.title || '（无标题）'));
       if (content.description) words.appendChild(h(doc, 'p', 'orv-sheet__card-desc', content.description));
