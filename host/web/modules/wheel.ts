@@ -49,6 +49,18 @@ export class Wheel {
       this.select(this.committed + step);
     });
     this.enableMouseDrag();
+    // A mouse-wheel notch moves one row, like a thumb flick of one row; small trackpad deltas
+    // scroll natively.
+    this.el.addEventListener(
+      'wheel',
+      (event) => {
+        const notch = event.deltaMode !== 0 || Math.abs(event.deltaY) >= 50;
+        if (!notch || !event.deltaY) return;
+        event.preventDefault();
+        this.select(this.committed + Math.sign(event.deltaY));
+      },
+      { passive: false },
+    );
   }
 
   get pitch(): number {
