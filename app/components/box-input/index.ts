@@ -1,0 +1,2 @@
+export { default as BoxInput } from './BoxInput.vue';
+export { nextValue } from './keys';
