@@ -1,0 +1,4 @@
+import './protocol.css';
+import { watchRootSize } from '../kit/rem';
+
+watchRootSize();
