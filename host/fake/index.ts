@@ -1,0 +1,3 @@
+export * from './fakeHost';
+export * from './mountPage';
+export * from './mallServer';
