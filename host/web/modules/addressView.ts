@@ -97,7 +97,12 @@ export function createAddressView(ctx: ModuleContext): AddressViewModule {
 
   const showFailure = (reason: string, done: () => void) => {
     const doc = ctx.overlay.ownerDocument;
-    const sheet = openSheet(ctx.overlay, { label: '地区', kind: 'picker', onMask: () => close() });
+    const sheet = openSheet(ctx.overlay, {
+      label: '地区',
+      kind: 'picker',
+      onMask: () => close(),
+      onBack: () => close(),
+    });
     const close = () => {
       sheet.close();
       done();

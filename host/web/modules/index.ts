@@ -26,4 +26,5 @@ export const moduleFactories: Factories = {
 };
 
 export { deliverPushNotice, type PushNotice } from './ajpush';
+export { backOnTopSheet } from './sheet';
 export type { ModuleContext };

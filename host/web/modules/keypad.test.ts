@@ -34,6 +34,14 @@ describe('payment-password keypad (iOS form)', () => {
     expect(callback).toHaveBeenCalledExactlyOnceWith({ password: '' });
   });
 
+  it('answers an empty password on Escape', () => {
+    const callback = vi.fn();
+    createPayPasswordInput(ctx).showInput({}, callback);
+    const panel = openSheetIn(ctx)!.querySelector('.orv-sheet__panel')!;
+    panel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ password: '' });
+  });
+
   it('shows dots for the digits typed, never the digits, and deletes the last one', () => {
     createPayPasswordInput(ctx).showInput({}, vi.fn());
     const keys = openSheetIn(ctx)!.querySelector('.orv-sheet__keys')!;

@@ -38,7 +38,7 @@ export function openKeypad(ctx: ModuleContext, options: KeypadOptions): Keypad {
     digits = [];
     options.onDismiss();
   };
-  sheet = openSheet(ctx.overlay, { label: options.title, kind: 'keypad' });
+  sheet = openSheet(ctx.overlay, { label: options.title, kind: 'keypad', onBack: () => dismiss() });
   const head = sheetHead(doc, options.title, dismiss, options.titleSize);
 
   const boxes = h(doc, 'div', 'orv-sheet__boxes');
@@ -84,7 +84,9 @@ export function openKeypad(ctx: ModuleContext, options: KeypadOptions): Keypad {
     }
   }
 
-  sheet.panel.append(head, boxes);
+  const top = h(doc, 'div', 'orv-sheet__top');
+  top.append(head, boxes);
+  sheet.panel.appendChild(top);
   if (options.forgetText && options.onForget) {
     const onForget = options.onForget;
     const forget = button(doc, 'orv-sheet__forget', options.forgetText, () => {
@@ -93,9 +95,9 @@ export function openKeypad(ctx: ModuleContext, options: KeypadOptions): Keypad {
       locked = true;
       onForget();
     });
-    sheet.panel.appendChild(forget);
+    top.appendChild(forget);
   } else {
-    sheet.panel.appendChild(h(doc, 'div', 'orv-sheet__spacer'));
+    top.appendChild(h(doc, 'div', 'orv-sheet__spacer'));
   }
   sheet.panel.appendChild(keys);
 

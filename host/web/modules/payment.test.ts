@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAliPayPlus } from './aliPayPlus';
 import { readAlipayOrder } from './payment';
+import { backOnTopSheet } from './sheet';
 import { createWxPay } from './wxPay';
 import { openSheetIn, settle, tapText, testContext, type TestContext } from './testContext';
 
@@ -115,6 +116,14 @@ describe('payment sheet', () => {
     expect(fetchMock).toHaveBeenCalledOnce();
     expect(callback).toHaveBeenCalledOnce();
     expect(callback.mock.calls[0][0]).toMatchObject({ status: true });
+  });
+
+  it('takes the back key as a cancel, and leaves it to the page when no sheet is open', async () => {
+    const callback = payAli();
+    expect(backOnTopSheet(ctx.overlay)).toBe(true);
+    await settle();
+    expect(callback.mock.calls[0][0]).toMatchObject({ code: '6001' });
+    expect(backOnTopSheet(ctx.overlay)).toBe(false);
   });
 
   it('refuses a second payment while a sheet is open', async () => {

@@ -100,6 +100,7 @@ export function openPicker<T extends PickerNode>(
     animate: look.animate,
     maskColor: look.maskBg,
     onMask: () => answer(false),
+    onBack: () => answer(false),
   });
   const answer = once((ok: boolean) => {
     sheet.close();

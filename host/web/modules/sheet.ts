@@ -14,6 +14,8 @@ export interface SheetOptions {
   kind: string;
   /** Runs when the mask is tapped; without it a mask tap does nothing. */
   onMask?: () => void;
+  /** Runs on the back key (Escape, or the panel's back key through `backOnTopSheet`). */
+  onBack?: () => void;
   /** Slide and fade; off shows and hides at once. */
   animate?: boolean;
   /** Mask colour, when the caller sets its own. */
@@ -59,6 +61,20 @@ export function svg(doc: Document, markup: string, viewBox = '0 0 24 24'): SVGSV
 export const ICON_CLOSE =
   '<path d="M5 5l14 14M19 5L5 19" stroke="currentColor" stroke-width="2" stroke-linecap="round" fill="none"/>';
 
+const backHandlers = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Hands the back key to the topmost sheet in `overlay`. True when a sheet took it; the host then
+ * raises no `keyback` for the page below.
+ */
+export function backOnTopSheet(overlay: HTMLElement): boolean {
+  const sheets = overlay.querySelectorAll<HTMLElement>('.orv-sheet:not(.orv-sheet--closing)');
+  const top = sheets[sheets.length - 1];
+  if (!top) return false;
+  backHandlers.get(top)?.();
+  return true;
+}
+
 export function openSheet(overlay: HTMLElement, options: SheetOptions): Sheet {
   const doc = overlay.ownerDocument;
   ensureStyles(doc);
@@ -75,6 +91,14 @@ export function openSheet(overlay: HTMLElement, options: SheetOptions): Sheet {
   // Taps inside the sheet must not reach the page below it.
   root.addEventListener('click', (event) => event.stopPropagation());
   mask.addEventListener('click', () => options.onMask?.());
+  if (options.onBack) backHandlers.set(root, options.onBack);
+  panel.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !options.onBack) return;
+    // The sheet takes the back key, as a phone's dialog does; the page below does not see it.
+    event.preventDefault();
+    event.stopPropagation();
+    options.onBack();
+  });
   overlay.appendChild(root);
 
   let closed = false;

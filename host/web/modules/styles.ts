@@ -124,6 +124,8 @@ const CSS = `
 .orv-sheet__row dd { margin: 0; min-width: 0; text-align: right; word-break: break-all; }
 
 /* password keypad */
+.orv-sheet--keypad .orv-sheet__panel { background: #e9eaee; }
+.orv-sheet__top { background: #fff; }
 .orv-sheet__boxes {
   display: flex;
   width: 288px;

@@ -31,7 +31,12 @@ export function createWx(ctx: ModuleContext): WxModule {
     open?.();
     const sceneName = SCENES[content.scene] ?? SCENES.session;
     ctx.log('share', `${sceneName}: ${content.title || content.link || content.picture || ''}`);
-    const sheet = openSheet(ctx.overlay, { label: sceneName, kind: 'share', onMask: () => finish(false) });
+    const sheet = openSheet(ctx.overlay, {
+      label: sceneName,
+      kind: 'share',
+      onMask: () => finish(false),
+      onBack: () => finish(false),
+    });
     const finish = once((status: boolean) => {
       sheet.close();
       if (open === cancel) open = null;
