@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { ServerSettings, Store, User } from './store';
 import { findUser } from './store';
 import { seedUsers } from './seed/users';
@@ -27,7 +27,8 @@ declare module 'fastify' {
   }
 }
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+// Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
+const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, '..', 'dist');
 
 export interface BuildOptions {
