@@ -166,8 +166,9 @@ export interface UIActionSelectorOpenOptions {
 }
 
 export interface UIActionSelectorAnswer {
-  /** "ok" on confirm, "cancel" when closed. */
+  /** "ok" on confirm, "cancel" when closed (cancel button, mask or back key). */
   eventType: 'ok' | 'cancel' | 'change';
+  /** Chosen names, one per column that has rows (only with "ok"). */
   level1?: string;
   level2?: string;
   level3?: string;
@@ -181,7 +182,10 @@ export interface UIActionSelectorModule {
 }
 
 export interface AddressViewOpenOptions {
-  /** The package's district data file ("widget://…"). */
+  /**
+   * The package's district data file ("widget://res/district.txt"): a JSON list of provinces
+   * `{ id, name, sub }`, cities and districts nested in `sub`, ids being national division codes.
+   */
   file_addr: string;
   selected_color?: string;
   pro_id?: string | number;
@@ -201,7 +205,12 @@ export interface AddressViewAnswer {
 }
 
 export interface AddressViewModule {
+  /** Loads the data file; answers `status` false when it cannot be read. */
   open(options: AddressViewOpenOptions, callback?: HostCallback<StatusAnswerLike>): void;
+  /**
+   * Shows the picker, starting on the ids given to `open` (or on `pro_id`/`city_id`/`dir_id` given
+   * here), later on the last confirmed choice. `status` false: cancelled or no data.
+   */
   show(options: Record<string, unknown>, callback: HostCallback<AddressViewAnswer>): void;
   close(): void;
 }
