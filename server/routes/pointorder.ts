@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../app';
 import { ok, fail } from '../envelope';
 import { findProduct, type Product } from '../seed/products';
-import { ensureAddresses } from '../seed/address';
+import { ensureAddresses, type Address } from '../seed/address';
 
 export interface PointOrder {
   orderNumber: string;
@@ -50,6 +50,20 @@ export function unitPoints(p: Product, level: string): number {
 
 const MAX_REMARK = 100;
 
+/** A saved address by id, or one handed over as texts by the address screen. */
+function deliveryOf(addresses: Address[], body: Record<string, unknown>) {
+  if (body.addressId !== undefined && body.addressId !== null && body.addressId !== '') {
+    const a = addresses.find((x) => x.id === Number(body.addressId));
+    return a ? { receiver: a.name, phone: a.phone, address: `${a.area} ${a.detail}` } : undefined;
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 200) : '');
+  const receiver = text(body.receiverName);
+  const phone = text(body.receiverPhone);
+  const address = text(body.receiverAddress);
+  if (!receiver || !/^1\d{10}$/.test(phone) || !address) return undefined;
+  return { receiver, phone, address };
+}
+
 export default async function pointorder(app: FastifyInstance) {
   app.store.pointOrders = [];
   ensureAddresses(app.store);
@@ -68,8 +82,11 @@ export default async function pointorder(app: FastifyInstance) {
     const total = Number(body.total);
     if (!Number.isInteger(total) || total < 1) return fail('数量不能小于1');
     if (total > p.stocks) return fail('库存不足');
-    const address = app.store.addresses.find((a) => a.userId === user.id && a.id === Number(body.addressId));
-    if (!address) return fail('请选择收货地址');
+    const delivery = deliveryOf(
+      app.store.addresses.filter((a) => a.userId === user.id),
+      body,
+    );
+    if (!delivery) return fail('请选择收货地址');
     const remark = typeof body.remark === 'string' ? body.remark.trim().slice(0, MAX_REMARK) : '';
     const unit = unitPoints(p, user.level);
     const points = unit * total;
@@ -88,9 +105,7 @@ export default async function pointorder(app: FastifyInstance) {
       total,
       unitPoints: unit,
       points,
-      receiver: address.name,
-      phone: address.phone,
-      address: `${address.area} ${address.detail}`,
+      ...delivery,
       remark,
       status: '1',
       createTime: new Date().toISOString().replace('T', ' ').slice(0, 19),

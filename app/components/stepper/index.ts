@@ -1,0 +1,3 @@
+export { default as Stepper } from './Stepper.vue';
+export { plus, minus, settle, pieces, MSG_NO_STOCK, MSG_AT_LEAST_ONE } from './rules';
+export type { StepResult } from './rules';
