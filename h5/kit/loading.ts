@@ -32,6 +32,7 @@ export function loading(text = '数据加载中'): Loading {
       closed = true;
       clearTimeout(show);
       overlay.classList.remove('h5-loading--in');
+      overlay.classList.add('h5-fade-out');
       setTimeout(() => overlay.remove(), FADE_MS);
     },
   };
