@@ -48,6 +48,8 @@ type Callback = (ret: Loose, err?: Loose) => void;
 export interface Call<O = Loose> {
   name: string;
   options: O;
+  /** Clock time of the call (the fake clock under fake timers). */
+  at: number;
   callback?: Callback;
   answers: unknown[];
   answer(ret?: unknown, err?: unknown): void;
@@ -235,9 +237,9 @@ export class FakeHost {
   }
 
   /** Pulls the refresh header; the host answers with `ret` (empty means no result). */
-  pull(ret: unknown = {}): void {
+  pull(...ret: [unknown?]): void {
     if (!this.refreshCallback) throw new Error('no pull-to-refresh installed');
-    this.refreshCallback(ret);
+    this.refreshCallback(ret.length ? ret[0] : {});
   }
 
   /** Runs a global function of the page, as another window's execScript would. */
@@ -245,6 +247,11 @@ export class FakeHost {
     const fn = (globalThis as Record<string, unknown>)[fnName];
     if (typeof fn !== 'function') throw new Error(`no global function ${fnName}`);
     return fn(...args);
+  }
+
+  /** Puts a test's own mark into the call log, to check the order of callbacks and host calls. */
+  mark(label: string): void {
+    this.record(`mark:${label}`, undefined);
   }
 
   // ------------------------------------------------------------ views of the log
@@ -327,6 +334,7 @@ export class FakeHost {
     const call: Call<O> = {
       name,
       options,
+      at: Date.now(),
       callback,
       answers: [],
       answer(ret?: unknown, err?: unknown) {
