@@ -1,0 +1,22 @@
+/** The frames the home tab lays over the tab shell: guide, marketing pop-up and update prompt. */
+
+export const POPUP_MASK = 'rgba(0, 0, 0, 0.6)';
+
+export type PopupName = 'guide' | 'activity' | 'update';
+
+export function openPopup(name: PopupName, pageParam?: Record<string, unknown>): void {
+  api.openFrame({
+    name,
+    url: `widget://home/${name}.html`,
+    // over the whole window: navigation bar and tab bar included
+    rect: { x: 0, y: 0, w: api.winWidth || 'auto', h: api.winHeight || 'auto' },
+    bgColor: POPUP_MASK,
+    bounces: false,
+    ...(pageParam ? { pageParam } : {}),
+    animation: { type: 'fade', duration: 300 },
+  });
+}
+
+export function closePopup(name: PopupName): void {
+  api.closeFrame({ name });
+}
