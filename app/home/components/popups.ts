@@ -4,13 +4,19 @@ export const POPUP_MASK = 'rgba(0, 0, 0, 0.6)';
 
 export type PopupName = 'guide' | 'activity' | 'update';
 
+/**
+ * The guide draws its own mask: it stays invisible until the inviter's name has arrived, so its
+ * frame starts transparent.
+ */
+const OWN_MASK: ReadonlySet<PopupName> = new Set(['guide']);
+
 export function openPopup(name: PopupName, pageParam?: Record<string, unknown>): void {
   api.openFrame({
     name,
     url: `widget://home/${name}.html`,
     // over the whole window: navigation bar and tab bar included
     rect: { x: 0, y: 0, w: api.winWidth || 'auto', h: api.winHeight || 'auto' },
-    bgColor: POPUP_MASK,
+    bgColor: OWN_MASK.has(name) ? 'rgba(0, 0, 0, 0)' : POPUP_MASK,
     bounces: false,
     ...(pageParam ? { pageParam } : {}),
     animation: { type: 'fade', duration: 300 },
