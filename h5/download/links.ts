@@ -20,12 +20,21 @@ export interface Downloads {
   ios(): void;
 }
 
+/** Only web addresses are followed: a server text like "javascript:…" must not run in the page. */
+function webAddress(value: unknown): string {
+  if (typeof value !== 'string' || !value.trim()) return '';
+  try {
+    const url = new URL(value.trim(), location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 async function latest(): Promise<string> {
   const answer = await request<Version>({ url: '/mall/version/latest' });
   // Only the number 0 counts as success here.
-  if (answer.ok && answer.body.code === 0 && answer.body.data?.downloadUrl) {
-    return String(answer.body.data.downloadUrl);
-  }
+  if (answer.ok && answer.body.code === 0) return webAddress(answer.body.data?.downloadUrl);
   return '';
 }
 

@@ -299,12 +299,13 @@ describe('downloads', () => {
     expect(go).toHaveBeenCalledWith('/dev/appstore');
   });
 
-  it('an address that never arrived is asked for again, and a failure is said', async () => {
+  it.each([
+    ['the text "0" as code', { code: '0', data: { downloadUrl: 'http://x/a.apk' } }],
+    ['a script address', { code: 0, data: { downloadUrl: 'javascript:alert(1)' } }],
+    ['no address', { code: 0, data: null }],
+  ])('an address refused for %s is asked for again, and the failure is said', async (_name, answer) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(safari);
-    // The text "0" does not count as success for the version.
-    const server = fakeFetch({
-      'GET /mall/version/latest': { code: '0', data: { downloadUrl: 'http://x/a.apk' } },
-    });
+    const server = fakeFetch({ 'GET /mall/version/latest': answer });
     const { links } = openPage();
     await links.loaded;
     expect(links.androidUrl).toBe('');
