@@ -1,0 +1,3 @@
+export { default as FormField } from './FormField.vue';
+export { default as MainButton } from './MainButton.vue';
+export { default as CodeButton } from './CodeButton.vue';
