@@ -10,6 +10,12 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 function inputs(): Record<string, string> {
   const entries: Record<string, string> = { simulator: join(root, 'index.html') };
   for (const page of writePageEntries(root)) entries[`app/${page.name}`] = join(root, page.html);
+  const fixtures = join(root, 'host', 'web', 'fixtures');
+  if (existsSync(fixtures)) {
+    for (const name of readdirSync(fixtures)) {
+      if (name.endsWith('.html')) entries[`fixtures/${name.replace(/\.html$/, '')}`] = join(fixtures, name);
+    }
+  }
   const h5 = join(root, 'h5');
   if (existsSync(h5)) {
     for (const name of readdirSync(h5)) {

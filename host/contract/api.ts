@@ -372,7 +372,11 @@ export interface AjaxOptions {
 export interface AjaxError {
   /** HTTP status; 0 for a time-out or no network. */
   statusCode: number;
-  /** 0 connect error, 1 time-out, 2 authorization, 3 data type, 4 illegal data. */
+  /**
+   * 0 connect error or an HTTP error status (see `statusCode`), 1 time-out, 2 authorization
+   * (HTTP 401 or 403), 3 data type (an empty body or one that does not read as the asked
+   * `dataType`), 4 illegal request (e.g. a file to send that does not exist).
+   */
   code: number;
   msg: string;
   /** Body text when the server answered. */

@@ -1,2 +1,6 @@
-// The browser host's shell starts here.
-document.getElementById('simulator')!.textContent = 'Orvane';
+// The simulator page.
+import './shell.css';
+import { Simulator } from './simulator';
+
+const mount = document.getElementById('simulator')!;
+void new Simulator(mount).boot();

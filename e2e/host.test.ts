@@ -1,0 +1,154 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const LAB = '/?entry=/host/web/fixtures/lab.html';
+
+/** The page of window `name` (its own page, not a frame). */
+const windowPage = (page: Page, name: string) =>
+  page.frameLocator(`[data-window="${name}"] .orv-win__page > iframe`);
+/** A frame's page, by frame name. */
+const framePage = (page: Page, name: string) => page.frameLocator(`[data-realm="${name}"] > iframe`);
+
+async function openLab(page: Page, url: string) {
+  await page.goto(url + LAB);
+  await expect(windowPage(page, 'root').locator('#info')).toContainText('root');
+}
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await page.mouse.up();
+}
+
+test('opens a window with its bar, hands values back intact and closes it with the back button', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  const root = windowPage(phone, 'root');
+  await root.locator('#open-win').click();
+  const second = phone.locator('[data-window="second"]');
+  await expect(second.locator('.orv-nav__title')).toHaveText('第二页');
+  await expect(second.locator('.orv-nav__right')).toHaveText('保存');
+  const page2 = windowPage(phone, 'second');
+  await expect(page2.locator('#param')).toHaveText(
+    JSON.stringify({ from: 'lab', note: 'a "quoted", back\\slash' }),
+  );
+
+  await page2.locator('#exec').click();
+  await page2.locator('#ping').click();
+  await expect(root.locator('#out')).toContainText(
+    'record ' + JSON.stringify(['it\'s "q"', 'a\\b', 'x,y', '</script><b>', { n: 1 }]),
+  );
+  await expect(root.locator('#out')).toContainText('ping {"from":"second"}');
+  await expect(page2.locator('#out')).toContainText('ping {"from":"second"}');
+
+  await second.locator('.orv-nav__back').click();
+  await expect(second).toHaveCount(0);
+  await expect(root.locator('#out')).toContainText('viewappear');
+});
+
+test('switches tabs by tap, and leaves the switch to a frame that listens for tab taps', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#open-tabs').click();
+  const win = phone.locator('[data-window="tabs"]');
+  const items = win.locator('.orv-tabbar__item');
+  await expect(items).toHaveText(['首页', '商城', '我的']);
+  await expect(win.locator('.orv-nav__title')).toHaveText('首页');
+  // All three frames were loaded at open.
+  await expect(framePage(phone, 't2').locator('#name')).toHaveText('t2');
+
+  await items.nth(2).click();
+  await expect(items.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(win.locator('.orv-nav__title')).toHaveText('我的');
+  await expect(framePage(phone, 't2').locator('#name')).toBeInViewport();
+
+  await items.nth(0).click();
+  await framePage(phone, 't0').locator('#take').click();
+  await items.nth(1).click();
+  await expect(framePage(phone, 't0').locator('#hint')).toHaveText('tabitembtn 1');
+  await expect(items.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(framePage(phone, 't1').locator('#name')).toBeInViewport();
+});
+
+test('swipes a frame group and reports every shown index', async ({ phone, mall }) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#group').click();
+  const group = windowPage(phone, 'groupWin');
+  await expect(framePage(phone, 'g0').locator('#name')).toHaveText('g0');
+  await expect.poll(() => phone.locator('[data-window="groupWin"]').isVisible()).toBe(true);
+  await phone.waitForTimeout(350);
+  await drag(phone, { x: 320, y: 400 }, { x: 60, y: 410 });
+  await expect(framePage(phone, 'g1').locator('#name')).toBeInViewport();
+  await expect(group.locator('#bar .on')).toHaveText('乙');
+  await group.locator('#bar span').nth(2).click();
+  await expect(group.locator('#bar .on')).toHaveText('丙');
+  const reports = await phone
+    .locator('[data-window="groupWin"] .orv-win__page > iframe')
+    .evaluate((f) => (f as HTMLIFrameElement).contentWindow!['reports' as never]);
+  expect(reports).toEqual([0, 1, 2]);
+});
+
+test('a pull past the threshold refreshes once per release and scrolling to the bottom loads more', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#refresh').click();
+  const list = windowPage(phone, 'refreshWin');
+  await expect(list.locator('li')).toHaveCount(15);
+  await phone.waitForTimeout(350);
+  await phone.mouse.move(180, 200);
+  await phone.mouse.down();
+  for (let y = 210; y <= 420; y += 15) await phone.mouse.move(180, y);
+  await expect(phone.locator('[data-window="refreshWin"] .orv-refresh')).toContainText('松开刷新...');
+  await phone.mouse.up();
+  await expect(phone.locator('[data-window="refreshWin"] .orv-refresh')).toContainText('正在刷新数据');
+  await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
+  // A short pull does nothing.
+  await drag(phone, { x: 180, y: 200 }, { x: 180, y: 240 });
+  await phone.waitForTimeout(600);
+  await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
+
+  await list.locator('li').last().scrollIntoViewIfNeeded();
+  await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 2');
+  await expect(list.locator('li')).toHaveCount(30);
+});
+
+test('answers a confirm with the tapped button counted from 1', async ({ phone, mall }) => {
+  await openLab(phone, mall.url);
+  const root = windowPage(phone, 'root');
+  await root.locator('#confirm').click();
+  const dialog = phone.getByRole('alertdialog');
+  await expect(dialog).toContainText('确定要删除该地址吗？');
+  await expect(dialog.getByRole('button')).toHaveText(['取消', '确定']);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(root.locator('#out')).toHaveText('confirm 2');
+  await expect(dialog).toHaveCount(0);
+
+  await root.locator('#sheet').click();
+  await phone.getByRole('button', { name: '取消' }).click();
+  await expect(root.locator('#out')).toContainText('sheet 3');
+});
+
+test('the back key closes the top window, then closes the app, which opens again', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#open-win').click();
+  await expect(windowPage(phone, 'second').locator('#who')).toHaveText('second/-');
+  await phone.keyboard.press('Escape');
+  await expect(phone.locator('[data-window="second"]')).toHaveCount(0);
+  await phone.keyboard.press('Escape');
+  await expect(phone.getByText('Orvane 已关闭')).toBeVisible();
+  await phone.getByRole('button', { name: '重新打开' }).click();
+  await expect(windowPage(phone, 'root').locator('#info')).toContainText('root');
+});
