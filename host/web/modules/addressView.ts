@@ -97,7 +97,7 @@ export function createAddressView(ctx: ModuleContext): AddressViewModule {
 
   const showFailure = (reason: string, done: () => void) => {
     const doc = ctx.overlay.ownerDocument;
-    const sheet = openSheet(ctx.overlay, {
+    const sheet = openSheet(ctx, {
       label: '地区',
       kind: 'picker',
       onMask: () => close(),

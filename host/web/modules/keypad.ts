@@ -38,7 +38,7 @@ export function openKeypad(ctx: ModuleContext, options: KeypadOptions): Keypad {
     digits = [];
     options.onDismiss();
   };
-  sheet = openSheet(ctx.overlay, { label: options.title, kind: 'keypad', onBack: () => dismiss() });
+  sheet = openSheet(ctx, { label: options.title, kind: 'keypad', onBack: () => dismiss() });
   const head = sheetHead(doc, options.title, dismiss, options.titleSize);
 
   const boxes = h(doc, 'div', 'orv-sheet__boxes');

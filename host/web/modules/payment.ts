@@ -110,7 +110,7 @@ function askPayer(ctx: ModuleContext, request: PaymentRequest): Promise<PaymentR
   return new Promise((resolve) => {
     const doc = ctx.overlay.ownerDocument;
     const channel = CHANNELS[request.channel];
-    const sheet = openSheet(ctx.overlay, { label: channel.name, kind: 'pay', onBack: () => cancel() });
+    const sheet = openSheet(ctx, { label: channel.name, kind: 'pay', onBack: () => cancel() });
     const finish = once((result: PaymentResult) => {
       sheet.close();
       resolve(result);

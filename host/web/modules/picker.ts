@@ -94,7 +94,7 @@ export function openPicker<T extends PickerNode>(
   const lists: T[][] = [];
   const wheels: Wheel[] = [];
 
-  const sheet = openSheet(ctx.overlay, {
+  const sheet = openSheet(ctx, {
     label: options.label,
     kind: 'picker',
     animate: look.animate,

@@ -2,6 +2,7 @@
  * The bottom sheet every module draws in: a dim mask and a white panel that slides up from the
  * phone's bottom edge. A sheet closes once; later calls to `close` do nothing.
  */
+import type { ModuleContext } from './context';
 import { ensureStyles } from './styles';
 
 /** How long the slide takes; the element leaves the overlay after it. */
@@ -75,13 +76,20 @@ export function backOnTopSheet(overlay: HTMLElement): boolean {
   return true;
 }
 
-export function openSheet(overlay: HTMLElement, options: SheetOptions): Sheet {
+/** Home-indicator inset of the simulated phone, used unless the shell sets `--orv-safe-bottom`. */
+const HOME_INDICATOR: Record<string, number> = { ios: 34 };
+
+export function openSheet(ctx: ModuleContext, options: SheetOptions): Sheet {
+  const { overlay } = ctx;
   const doc = overlay.ownerDocument;
   ensureStyles(doc);
   const animate = options.animate !== false;
   const root = h(doc, 'div', `orv-sheet orv-sheet--${options.kind}${animate ? '' : ' orv-sheet--still'}`);
   const mask = h(doc, 'div', 'orv-sheet__mask');
   if (options.maskColor) mask.style.background = options.maskColor;
+  const view = doc.defaultView;
+  const given = view?.getComputedStyle?.(overlay).getPropertyValue('--orv-safe-bottom').trim();
+  if (!given) root.style.setProperty('--orv-safe-bottom', `${HOME_INDICATOR[ctx.systemType()] ?? 0}px`);
   const panel = h(doc, 'div', 'orv-sheet__panel');
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
@@ -102,7 +110,6 @@ export function openSheet(overlay: HTMLElement, options: SheetOptions): Sheet {
   overlay.appendChild(root);
 
   let closed = false;
-  const view = doc.defaultView;
   const frame = view?.requestAnimationFrame?.bind(view) ?? ((fn: () => void) => setTimeout(fn, 16));
   // Two frames: the first lays the panel out below the edge, the second lets it slide.
   if (animate) frame(() => frame(() => closed || root.classList.add('orv-sheet--open')));

@@ -31,7 +31,7 @@ export function createWx(ctx: ModuleContext): WxModule {
     open?.();
     const sceneName = SCENES[content.scene] ?? SCENES.session;
     ctx.log('share', `${sceneName}: ${content.title || content.link || content.picture || ''}`);
-    const sheet = openSheet(ctx.overlay, {
+    const sheet = openSheet(ctx, {
       label: sceneName,
       kind: 'share',
       onMask: () => finish(false),
