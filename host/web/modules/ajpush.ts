@@ -2,7 +2,7 @@
  * Push stand-in: a registration id that stays the same for this browser, and a listener the
  * developer panel can deliver notices to.
  */
-import type { AjpushModule } from '../../contract';
+import type { AjpushModule, StatusAnswerLike } from '../../contract';
 import type { ModuleContext } from './context';
 
 export const REGISTRATION_KEY = 'orv.push.registrationId';
@@ -17,6 +17,10 @@ export interface PushNotice {
 /** The stand-in also takes notices from the developer panel. */
 export interface AjpushStandIn extends AjpushModule {
   deliver(notice: PushNotice): boolean;
+}
+
+function lastFunction<T>(args: unknown[]): ((ret: T) => void) | undefined {
+  return [...args].reverse().find((a): a is (ret: T) => void => typeof a === 'function');
 }
 
 function newRegistrationId(): string {
@@ -54,16 +58,19 @@ export function createAjpush(ctx: ModuleContext): AjpushStandIn {
   };
 
   return {
-    init(callback) {
+    // Some callers pass an options object before the callback.
+    init(...args: unknown[]) {
+      const callback = lastFunction<StatusAnswerLike>(args);
       ctx.log('push', '推送已初始化');
       void Promise.resolve().then(() => callback?.({ status: true }));
     },
-    getRegistrationId(callback) {
+    getRegistrationId(...args: unknown[]) {
+      const callback = lastFunction<{ id: string }>(args);
       const id = registrationId();
       void Promise.resolve().then(() => callback?.({ id }));
     },
-    setListener(callback) {
-      listener = typeof callback === 'function' ? callback : null;
+    setListener(...args: unknown[]) {
+      listener = lastFunction<PushNotice>(args) ?? null;
     },
     deliver(notice) {
       if (!listener) return false;
