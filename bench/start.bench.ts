@@ -51,7 +51,7 @@ export default async function start(ctx: BenchContext): Promise<BenchRow[]> {
       );
     });
     first.scripts.start('signin');
-    await login.getByRole('button', { name: '登录' }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).click();
     const tapAt = await login.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
     const signedInPaint = await textPaintedAt(first.page, SHELL_PAINT);
     await first.network.wait();

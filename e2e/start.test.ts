@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
+
+/** Resolves once the app has had no request in flight for `quietMs`. */
+function networkQuiet(page: Page, quietMs = 800) {
+  let inflight = 0;
+  let last = Date.now();
+  page.on('request', () => ((inflight += 1), (last = Date.now())));
+  const done = () => ((inflight = Math.max(0, inflight - 1)), (last = Date.now()));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    await expect.poll(() => inflight === 0 && Date.now() - last >= quietMs, { timeout: 15_000 }).toBe(true);
+  };
+}
+
+async function signIn(page: Page) {
+  const login = realm(page, 'login/login');
+  await login.getByPlaceholder('请输入手机号').fill('13800000000');
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('.orv-tabbar__item')).toHaveCount(5);
+}
+
+test.describe('start-up', () => {
+  test('a first launch with nothing stored opens the login window and asks the server nothing', async ({
+    phone,
+    mall,
+  }) => {
+    const calls: string[] = [];
+    phone.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/(mall|auth)\//.test(path)) calls.push(path);
+    });
+    await phone.goto(mall.url + '/');
+    await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(phone.locator('.orv-nav__title').last()).toHaveText(/登录/);
+    await phone.waitForTimeout(500);
+    expect(calls).toEqual([]);
+  });
+
+  test('a launch with a stored token opens the tab shell directly', async ({ phone, mall }) => {
+    await phone.goto(mall.url + '/');
+    await signIn(phone);
+    await phone.reload();
+    await expect(phone.locator('.orv-tabbar__item')).toHaveCount(5);
+    await expect(phone.locator('iframe[src*="/app/login/login.html"]')).toHaveCount(0);
+  });
+
+  test('an expired sign-in returns to login with 您的登录状态已过期，请重新登录 on the next request', async ({
+    phone,
+    mall,
+  }) => {
+    const quiet = networkQuiet(phone);
+    await phone.goto(mall.url + '/');
+    await signIn(phone);
+    await quiet();
+    await expect(phone.locator('.orv-toast')).toHaveCount(0);
+    const expired = await phone.request.post(mall.url + '/dev/expire-tokens');
+    expect(expired.ok()).toBe(true);
+
+    await phone.locator('.orv-tabbar__item', { hasText: '产品商城' }).click();
+    await expect(phone.locator('.orv-toast')).toHaveText('您的登录状态已过期，请重新登录');
+    await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
+    // the login window closes the tab shell behind it
+    await expect(phone.locator('.orv-tabbar__item')).toHaveCount(0);
+    expect(await phone.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith(':token')))).toBe(
+      false,
+    );
+  });
+});
+
+test.describe('back key on the login window', () => {
+  test('two presses within 2000 ms close the app', async ({ phone, mall }) => {
+    await phone.goto(mall.url + '/');
+    await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
+    await phone.keyboard.press('Escape');
+    await expect(phone.locator('.orv-toast')).toHaveText('再按一次退出');
+    await phone.keyboard.press('Escape');
+    await expect(phone.getByText('Orvane 已关闭')).toBeVisible();
+  });
+
+  test('two presses more than 2000 ms apart show 再按一次退出 twice and keep the app', async ({
+    phone,
+    mall,
+  }) => {
+    await phone.goto(mall.url + '/');
+    await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
+    await phone.keyboard.press('Escape');
+    await expect(phone.locator('.orv-toast')).toHaveText('再按一次退出');
+    await expect(phone.locator('.orv-toast')).toHaveCount(0, { timeout: 4000 });
+    await phone.waitForTimeout(300);
+    await phone.keyboard.press('Escape');
+    await expect(phone.locator('.orv-toast')).toHaveText('再按一次退出');
+    await expect(phone.getByText('Orvane 已关闭')).toHaveCount(0);
+    await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
+  });
+});
