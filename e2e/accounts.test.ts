@@ -23,6 +23,16 @@ function keepAccount(mall: Mall, phone: string) {
 }
 
 test.describe('accounts', () => {
+  test('the SMS-code login opens the user service agreement', async ({ phone, mall }) => {
+    await phone.goto(mall.url + '/');
+    await realm(phone, 'login/login').getByRole('button', { name: '手机号登录' }).click();
+    await realm(phone, 'login/phoneLogin').getByRole('button', { name: '《Orvane用户服务协议》' }).click();
+    await expect(phone.locator('.orv-nav__title', { hasText: '用户服务协议' })).toBeVisible();
+    const agreement = realm(phone, 'user/regProtocol');
+    await expect(agreement.getByRole('heading', { level: 1 })).toHaveText('Orvane用户服务协议');
+    await expect(agreement.getByRole('heading', { level: 2 }).first()).toHaveText('一、总则');
+  });
+
   test('a forgotten password is reset with the SMS code and the new one signs in', async ({
     phone,
     mall,
