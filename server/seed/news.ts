@@ -16,6 +16,8 @@ export interface NewsArticle {
   /** "0" health news. */
   type: string;
   hot: boolean;
+  /** Reads so far; the hot list is ordered by it. */
+  views: number;
 }
 
 declare module '../store' {
@@ -35,6 +37,7 @@ interface Draft {
   pic: string;
   date: string;
   hot?: boolean;
+  views?: number;
   lead: string;
   sections: Section[];
   tip?: string;
@@ -54,6 +57,7 @@ function html(d: Draft): string {
 const drafts: Draft[] = [
   {
     id: 187,
+    views: 4100,
     title: '冬季室内干燥，这样给呼吸道“加湿”',
     description: '暖气房湿度常低于30%，鼻咽干痒、清晨咳嗽多与此有关，四个办法帮你缓解。',
     pic: 'water',
@@ -80,6 +84,7 @@ const drafts: Draft[] = [
   },
   {
     id: 186,
+    views: 5300,
     title: '熬夜后怎么补救？比“补觉”更重要的三件事',
     description: '偶尔熬夜难以避免，第二天的饮食、光照和运动安排，决定了身体恢复的快慢。',
     pic: 'sleep',
@@ -121,6 +126,7 @@ const drafts: Draft[] = [
   },
   {
     id: 184,
+    views: 8120,
     title: '护眼20-20-20法则：上班族的用眼小习惯',
     description: '每看屏幕20分钟，就看6米外的物体20秒，简单一招缓解视疲劳。',
     pic: 'eye',
@@ -207,6 +213,7 @@ const drafts: Draft[] = [
   },
   {
     id: 180,
+    views: 9650,
     title: '血压怎么量才准？家庭自测的六个要点',
     description: '测量前静坐5分钟，袖带与心脏同高，连测两次取平均值。',
     pic: 'heart',
@@ -250,6 +257,7 @@ const drafts: Draft[] = [
   },
   {
     id: 178,
+    views: 12840,
     title: '冬日暖身健康节：温和进补的四条原则',
     description: 'Orvane冬日健康节开启，营养师带你了解冬季进补的正确方式，领取专属福利。',
     pic: 'winter',
@@ -640,6 +648,7 @@ export function seedNews(store: Store): void {
     createDate: d.date,
     type: '0',
     hot: !!d.hot,
+    views: d.views ?? 200 + (d.id % 17) * 53,
   }));
 }
 
