@@ -91,6 +91,22 @@ describe('picture frame', () => {
     });
   });
 
+  it('the tap that ends a long press does not close the viewer, nor does a tap while the sheet is open', async () => {
+    const { wrapper, host } = await mountPage(PreviewPicture, { pageParam });
+    await wrapper.find('img').trigger('load');
+    const picture = wrapper.find('.preview-picture');
+    await picture.trigger('pointerdown');
+    host.fire('longpress');
+    await picture.trigger('click');
+    await picture.trigger('pointerdown');
+    await picture.trigger('click');
+    expect(host.windows.closed).toEqual([]);
+    host.dialogs.last().answer(2);
+    await picture.trigger('pointerdown');
+    await picture.trigger('click');
+    expect(host.windows.closed).toEqual([{ name: 'previewImage' }]);
+  });
+
   it('a long press saves the picture to the album through fs://<ms>.jpg', async () => {
     const { wrapper, host, flush } = await mountPage(PreviewPicture, { pageParam });
     await wrapper.find('img').trigger('load');
