@@ -8,6 +8,10 @@ import type { PageGlobal, Realm } from './realm';
 export interface GestureHost {
   emit(realms: Realm[], name: string, value: unknown): number;
   backKey(): void;
+  /** A drag from the screen's left edge: whether it may slide this realm's window away. */
+  slideBackStart(realm: Realm, x: number): boolean;
+  slideBackMove(dx: number): void;
+  slideBackEnd(dx: number, velocity: number): void;
 }
 
 const SLOP = 8;
@@ -35,7 +39,8 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
   };
 
   let start: { x: number; y: number; t: number; id: number } | null = null;
-  let mode: 'undecided' | 'pager' | 'pull' | 'none' = 'none';
+  let mode: 'undecided' | 'pager' | 'pull' | 'slide' | 'none' = 'none';
+  let fromEdge = false;
   let last = { x: 0, t: 0, vx: 0 };
   let longTimer: ReturnType<typeof setTimeout> | undefined;
   let suppressClick = false;
@@ -55,6 +60,7 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       start = { ...p, t: Date.now(), id: e.pointerId };
       last = { x: p.x, t: start.t, vx: 0 };
       mode = 'undecided';
+      fromEdge = host.slideBackStart(realm, p.x);
       suppressClick = false;
       clearTimeout(longTimer);
       longTimer = setTimeout(() => {
@@ -77,7 +83,13 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
         if (Math.hypot(dx, dy) < SLOP) return;
         clearTimeout(longTimer);
         const scrollTop = doc.scrollingElement?.scrollTop ?? 0;
-        if (Math.abs(dx) > Math.abs(dy) && realm.pager?.scrollEnabled && !scrollsSideways(e.target, win)) {
+        if (fromEdge && dx > 0 && Math.abs(dx) > Math.abs(dy)) {
+          mode = 'slide';
+        } else if (
+          Math.abs(dx) > Math.abs(dy) &&
+          realm.pager?.scrollEnabled &&
+          !scrollsSideways(e.target, win)
+        ) {
           mode = 'pager';
           realm.pager.beginDrag();
         } else if (dy > 0 && Math.abs(dy) > Math.abs(dx) && scrollTop <= 0 && realm.refresh?.canPull) {
@@ -95,7 +107,10 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
           // capture is a nicety: without it a drag ends where the pointer leaves the page
         }
       }
-      if (mode === 'pager') {
+      if (mode === 'slide') {
+        e.preventDefault();
+        host.slideBackMove(dx);
+      } else if (mode === 'pager') {
         e.preventDefault();
         realm.pager?.drag(dx);
       } else if (mode === 'pull') {
@@ -112,7 +127,10 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     const dx = p.x - start.x;
     const dy = p.y - start.y;
     const quick = Date.now() - start.t < 700;
-    if (mode === 'pager') {
+    if (mode === 'slide') {
+      host.slideBackEnd(dx, last.vx);
+      suppressClick = true;
+    } else if (mode === 'pager') {
       realm.pager?.release(dx, last.vx);
       suppressClick = true;
     } else if (mode === 'pull') {

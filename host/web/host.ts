@@ -104,6 +104,18 @@ export interface HostOptions {
 
 const WINDOW_MS = 300;
 
+/** Elements marked `tapmode` dim while pressed, as the native host's tap feedback does. */
+function addTapFeedback(win: Window): void {
+  const doc = win.document;
+  if (!doc?.head || doc.getElementById('orv-tapmode')) return;
+  const style = doc.createElement('style');
+  style.id = 'orv-tapmode';
+  style.textContent = '[tapmode]:active{opacity:.7}';
+  doc.head.append(style);
+  // :active needs a touch listener on some mobile browsers.
+  doc.addEventListener('touchstart', () => undefined, { passive: true });
+}
+
 const noop = () => undefined;
 
 export class Host implements WindowHost {
@@ -223,6 +235,7 @@ export class Host implements WindowHost {
     realm.refresh = undefined;
     win.api = this.createApi(realm);
     attachGestures(this, realm, win);
+    addTapFeedback(win);
     const run = (fn: unknown) => {
       if (typeof fn !== 'function') return;
       try {
@@ -446,6 +459,47 @@ export class Host implements WindowHost {
     }
     this.emit(target.realms(), 'viewappear', {});
     this.events.changed('windows');
+  }
+
+  // ------------------------------------------------------------ slide back
+
+  private sliding?: { win: HostWindow; below: HostWindow; width: number };
+
+  slideBackStart(realm: Realm, x: number): boolean {
+    const win = realm.hostWindow;
+    const below = this.stack[this.stack.length - 2];
+    const rect = this.screen.getBoundingClientRect();
+    if (win !== this.top || !below || win.options.slidBackEnabled === false || x - rect.left > 24)
+      return false;
+    this.sliding = { win, below, width: rect.width || 375 };
+    return true;
+  }
+
+  slideBackMove(dx: number): void {
+    const s = this.sliding;
+    if (!s) return;
+    const x = Math.max(0, dx);
+    s.win.el.style.transition = 'none';
+    s.win.el.style.transform = `translate3d(${x}px,0,0)`;
+    s.below.el.style.transition = 'none';
+    s.below.el.style.transform = `translate3d(${-0.3 * (s.width - x)}px,0,0)`;
+  }
+
+  slideBackEnd(dx: number, velocity: number): void {
+    const s = this.sliding;
+    this.sliding = undefined;
+    if (!s) return;
+    const close = dx > s.width / 3 || velocity > 0.5;
+    const ease = `transform ${WINDOW_MS / 1.5}ms cubic-bezier(0.2, 0.8, 0.2, 1)`;
+    s.win.el.style.transition = ease;
+    s.below.el.style.transition = ease;
+    s.win.el.style.transform = close ? 'translate3d(100%,0,0)' : '';
+    s.below.el.style.transform = close ? '' : 'translate3d(-30%,0,0)';
+    setTimeout(() => {
+      s.below.el.style.transition = 'none';
+      s.below.el.style.transform = '';
+      if (close) this.closeWindow(s.win, { type: 'none' });
+    }, WINDOW_MS / 1.5);
   }
 
   /** The hardware back key. */
