@@ -168,33 +168,29 @@ export function navigationStart(page: Page): Promise<number> {
  * (the shell draws the tab bar itself, outside any realm).
  */
 export async function watchText(page: Page, key: string, text: string): Promise<void> {
-  await page.addInitScript(
-    ([k, t]) => {
-      if (window !== window.top) return;
-      const w = window as unknown as Record<string, number>;
-      const check = () => {
-        if (w[k] || !document.body?.textContent?.includes(t)) return false;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            w[k] ||= performance.timeOrigin + performance.now();
-          };
-          channel.port2.postMessage(0);
-        });
-        return true;
-      };
-      const observer = new MutationObserver(() => {
-        if (check()) observer.disconnect();
+  // Given as text: a compiled function would carry the loader's name helpers into the page.
+  await page.addInitScript(`(() => {
+    if (window !== window.top) return;
+    const key = ${JSON.stringify(key)};
+    const text = ${JSON.stringify(text)};
+    const check = () => {
+      if (window[key] || !document.body || !document.body.textContent.includes(text)) return false;
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          window[key] = window[key] || performance.timeOrigin + performance.now();
+        }, 0);
       });
-      const start = () => {
-        if (!check())
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      };
-      if (document.body) start();
-      else document.addEventListener('DOMContentLoaded', start);
-    },
-    [key, text] as const,
-  );
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    const start = () => {
+      if (!check()) observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  })();`);
 }
 
 export async function textPaintedAt(page: Page, key: string, timeoutMs = 30_000): Promise<number> {

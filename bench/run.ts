@@ -50,7 +50,10 @@ function printTable(series: Series[]): void {
 const executablePath = chromiumPath();
 let version = '';
 try {
-  version = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+  version = execFileSync(executablePath, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
 } catch {
   version = executablePath;
 }
