@@ -29,9 +29,9 @@ try {
 
 const lines = [
   '',
-  `Orvane local mall server: ${address}/`,
+  `Orvane local mall server listening on ${address}`,
   existsSync(distDir)
-    ? `  phone simulator  ${address}/`
+    ? `  open ${address}/ for the phone simulator (add ?entry=login/login to start on another page)`
     : '  (no build found: run "npm run build" to serve the app)',
   `  SMS codes are always ${app.store.settings.smsCode} here.`,
   `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or POST /dev/version)`,
