@@ -40,8 +40,13 @@ import type {
   ToastOptions,
 } from '@host/contract';
 
+import { vi } from 'vitest';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
+// taken before a test can fake the timers: a real turn of the event loop for in-process I/O
+const realSetImmediate: (fn: () => void) => void =
+  typeof setImmediate === 'function' ? setImmediate : (fn) => setTimeout(fn, 0);
 type Callback = (ret: Loose, err?: Loose) => void;
 
 /** One recorded host or module call; `answer` runs its callback (as often as the host would). */
@@ -213,16 +218,22 @@ export class FakeHost {
     return this.requests.filter((r) => r.path === path);
   }
 
-  /** Waits until every request is answered, including requests sent by the callbacks. */
+  /**
+   * Waits until every request is answered, including requests sent by the callbacks. The
+   * in-process server schedules its own work on timers; under fake timers those run here at
+   * "now" (a zero-length step that reaches none of the page's delays).
+   */
   async flush(): Promise<void> {
-    for (let round = 0; round < 50; round++) {
+    for (let round = 0; round < 500; round++) {
       await settle();
       if (!this.pending.size) {
         await settle();
         if (!this.pending.size) return;
       }
-      await Promise.all([...this.pending]);
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(0);
+      await new Promise<void>((resolve) => realSetImmediate(resolve));
     }
+    throw new Error(`${this.pending.size} host answers still pending`);
   }
 
   // ------------------------------------------------------------ events
