@@ -12,6 +12,15 @@ async function signIn(page: Page, phone: string, password: string) {
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
 }
 
+/** A page of the app once the host has started it (its `api` is in place). */
+async function appFrame(page: Page, path: string) {
+  const find = () => page.frames().find((f) => f.url().includes(`/app/${path}.html`));
+  await expect.poll(() => !!find()).toBe(true);
+  const frame = find()!;
+  await frame.waitForFunction(() => 'api' in window);
+  return frame;
+}
+
 /** The seed account as it was, so later tests on this worker's server see the seed data. */
 function keepAccount(mall: Mall, phone: string) {
   const user = mall.app.store.users.find((u) => u.phone === phone)!;
@@ -82,7 +91,7 @@ test.describe('accounts', () => {
       await phone.goto(mall.url + '/');
       await signIn(phone, '13800000003', '123456');
       // settings is not there yet: open its payment-password entry from a page of the app
-      const home = phone.frames().find((f) => f.url().includes('/app/home/home.html'))!;
+      const home = await appFrame(phone, 'home/home');
       await home.evaluate(() =>
         api.openTabLayout({
           name: 'setPassword',
@@ -115,7 +124,9 @@ test.describe('accounts', () => {
       await expect(passwordStep.getByLabel('支付密码')).toHaveValue(' ');
 
       await passwordStep.getByLabel('支付密码').click();
-      await phone.keyboard.type('0');
+      await phone.keyboard.press('Backspace');
+      await expect(passwordStep.locator('.orv-box-input__dot')).toHaveCount(4);
+      await phone.keyboard.type('10');
       await passwordStep.getByRole('button', { name: '确认' }).click();
       await expect(toast(phone)).toHaveText('设置成功');
       await expect(phone.locator('iframe[src*="/app/user/setPassword"]')).toHaveCount(0);
