@@ -96,6 +96,8 @@ export interface HostOptions {
   events?: Partial<HostEvents>;
   pickPicture?: PicturePicker;
   encodePicture?: PictureEncoder;
+  /** The download list to add to; a fresh one when missing. */
+  downloads?: DownloadEntry[];
   /** The simulated payment provider of the local mall server. */
   paymentProviderUrl?: string;
   /** Where relative addresses of the shell resolve. */
@@ -103,6 +105,7 @@ export interface HostOptions {
 }
 
 const WINDOW_MS = 300;
+const ALBUM_PREFIX = 'fs://album/';
 
 /** Elements marked `tapmode` dim while pressed, as the native host's tap feedback does. */
 function addTapFeedback(win: Window): void {
@@ -127,8 +130,8 @@ export class Host implements WindowHost {
   readonly local: LocalStore;
   readonly secure: SecureStore;
   readonly files: FileSpace;
-  readonly album: AlbumEntry[] = [];
-  readonly downloads: DownloadEntry[] = [];
+  /** Downloads of this session, newest first (the shell may share one list across launches). */
+  readonly downloads: DownloadEntry[];
   windowBackground: string;
   appVersion: string;
   private readonly globalData = new Map<string, unknown>();
@@ -158,6 +161,7 @@ export class Host implements WindowHost {
       options.vault ?? (typeof indexedDB === 'undefined' ? memoryVault() : indexedDbVault),
     );
     this.files = options.files ?? new FileSpace();
+    this.downloads = options.downloads ?? [];
     this.events = {
       log: noop,
       request: noop,
@@ -166,6 +170,14 @@ export class Host implements WindowHost {
       closed: noop,
       ...options.events,
     };
+  }
+
+  /** The album: pictures saved to it live in the file space, so they outlast a relaunch. */
+  get album(): AlbumEntry[] {
+    return this.files
+      .list()
+      .filter((f) => f.path.startsWith(ALBUM_PREFIX))
+      .map((f) => ({ path: f.path, url: this.files.url(f.path), time: f.time }));
   }
 
   get device(): DeviceState {
@@ -512,13 +524,18 @@ export class Host implements WindowHost {
   }
 
   closeApp(): void {
+    this.dispose();
+    this.events.changed('windows');
+    this.events.closed();
+  }
+
+  /** Ends every window and dialog without telling anyone (a relaunch replaces this host). */
+  dispose(): void {
     for (const win of this.stack) win.destroy();
     this.stack = [];
     this.dialogs.clear();
     for (const node of [...this.overlay.children]) node.remove();
     this.closed = true;
-    this.events.changed('windows');
-    this.events.closed();
   }
 
   // ------------------------------------------------------------ modules
@@ -564,7 +581,6 @@ export class Host implements WindowHost {
   async clearData(): Promise<void> {
     this.local.clear();
     this.globalData.clear();
-    this.album.length = 0;
     this.downloads.length = 0;
     await this.files.clear();
     this.events.changed('album');
@@ -665,9 +681,7 @@ export class Host implements WindowHost {
     }
     try {
       const blob = await this.readAny(path, base);
-      const albumPath = `fs://album/${Date.now()}-${this.album.length}`;
-      this.files.write(albumPath, blob);
-      this.album.unshift({ path: albumPath, url: this.files.url(albumPath), time: Date.now() });
+      this.files.write(`${ALBUM_PREFIX}${Date.now()}-${this.album.length}`, blob);
       this.events.changed('album');
       this.log('album', `已保存 ${path}`);
       return true;

@@ -6,7 +6,7 @@ import type { PackageConfig, PermissionName } from '../contract';
 import type { RequestLogEntry } from './ajax';
 import { el, tapButton } from './dom';
 import { FileSpace } from './files';
-import { Host, SAFE_AREAS, type DeviceState } from './host';
+import { Host, SAFE_AREAS, type DeviceState, type DownloadEntry } from './host';
 import { Panel } from './panel';
 import { encodePicture, pictureChooser } from './pictures';
 import { StatusBar } from './statusbar';
@@ -60,6 +60,7 @@ export class Simulator {
   private readonly doc: Document;
   private readonly device = loadDevice();
   private readonly files = new FileSpace();
+  private readonly downloads: DownloadEntry[] = [];
   private readonly root: HTMLElement;
   private readonly phone: HTMLElement;
   private readonly screen: HTMLElement;
@@ -127,7 +128,7 @@ export class Simulator {
 
   /** A fresh host over the same storage and files: what restarting the app on a phone does. */
   launch(): void {
-    this.host?.closeApp();
+    this.host?.dispose();
     this.screen.replaceChildren();
     this.phone.dataset.system = this.device.systemType;
     const safe = SAFE_AREAS[this.device.systemType];
@@ -140,6 +141,7 @@ export class Simulator {
       appVersion: this.config.version ?? '0.0.1',
       windowBackground: this.config.windowBackground ?? '#f4f4f4',
       files: this.files,
+      downloads: this.downloads,
       pickPicture: (options) => pictureChooser(overlayHolder.overlay!)(options),
       encodePicture,
       paymentProviderUrl: '/dev/pay',
