@@ -57,10 +57,12 @@ describe('health news', () => {
     expect((await get('/mall/news/9999', {})).body.code).not.toBe(0);
   });
 
-  it('gives a shorter hot list than the newest list', async () => {
+  it('gives a shorter hot list than the newest list, most read first', async () => {
     const res = await app.inject({ method: 'POST', url: '/mall/news/getByHotNew', headers: auth });
     const { newList, hotList } = res.json().data;
     expect(newList.length).toBeGreaterThan(hotList.length);
-    expect(hotList.length).toBeGreaterThan(0);
+    const views = hotList.map((h: { id: number }) => app.store.news.find((n) => n.id === h.id)!.views);
+    expect(views).toEqual([...views].sort((a, b) => b - a));
+    expect(hotList[0].id).toBe(178);
   });
 });

@@ -37,6 +37,7 @@ export default async function news(app: FastifyInstance) {
       newList: rows.slice(0, NEWEST).map(brief),
       hotList: rows
         .filter((n) => n.hot)
+        .sort((a, b) => b.views - a.views)
         .slice(0, HOT)
         .map(brief),
     });
