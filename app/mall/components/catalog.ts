@@ -44,6 +44,11 @@ export function packagePicture(address: string | undefined): string {
   return address ? address.replace(/^widget:\/\//, '../') : '';
 }
 
+/** Bottom inset of the phone (home indicator), for bars fixed at the bottom. */
+export function safeBottom(): string {
+  return `${Math.max(0, Number(api.safeArea?.bottom) || 0)}px`;
+}
+
 export function currentLevel(): string | undefined {
   return utils.getUserInfo()?.level;
 }
