@@ -46,6 +46,7 @@ import { $openTabLayout, linkTo, back } from './navigation';
 import { $alert, $confirm, $pullRefresh, picker } from './dialogs';
 import { $previewImage } from './preview';
 import { checkPermissions, pickPicture } from './permissions';
+import { pickAndUpload } from './upload';
 import { datePicker, defaultRange, sentFromShown, shownDate } from './datePicker';
 import { openTabShell, installTabSwitch } from './tabShell';
 import { $url } from './url';
@@ -125,6 +126,7 @@ export const utils = {
   $previewImage,
   checkPermissions,
   pickPicture,
+  pickAndUpload,
   datePicker,
   defaultRange,
   sentFromShown,

@@ -307,3 +307,25 @@ describe('picture viewer', () => {
     expect(host.windows.opened[0]!.name).toBe('previewImage');
   });
 });
+
+describe('pick and upload', () => {
+  it.each([
+    [{ code: 0, data: '/uploads/a.jpg' }, ['/uploads/a.jpg'], []],
+    [{ code: 1, msg: '只能上传图片' }, [], ['只能上传图片']],
+  ])('answer %j adds %j and toasts %j', async (answer, added, toasts) => {
+    vi.useFakeTimers();
+    host.route('POST /mall/upload/uploadImg', () => answer);
+    const urls: string[] = [];
+    utils.pickAndUpload((url) => urls.push(url));
+    host.dialogs.last().answer(2);
+    host.last('getPicture')!.answer({ data: 'fs://p.jpg' });
+    expect(host.progress.visible).toBe(true);
+    expect(host.lastRequest().files).toEqual({ file: 'fs://p.jpg' });
+    await host.flush();
+    vi.advanceTimersByTime(300);
+    expect(urls).toEqual(added);
+    expect(host.toasts).toEqual(toasts);
+    expect(host.progress.visible).toBe(false);
+    vi.useRealTimers();
+  });
+});
