@@ -152,3 +152,51 @@ test('the back key closes the top window, then closes the app, which opens again
   await phone.getByRole('button', { name: '重新打开' }).click();
   await expect(windowPage(phone, 'root').locator('#info')).toContainText('root');
 });
+
+test('a long press, a downward swipe and a slide from the left edge reach the page and its window', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#open-win').click();
+  const second = windowPage(phone, 'second');
+  await expect(second.locator('#who')).toHaveText('second/-');
+  await phone.waitForTimeout(350);
+
+  await phone.mouse.move(200, 600);
+  await phone.mouse.down();
+  await phone.waitForTimeout(650);
+  await phone.mouse.up();
+  await expect(second.locator('#out')).toHaveText('longpress');
+
+  await drag(phone, { x: 200, y: 450 }, { x: 205, y: 650 });
+  await expect(second.locator('#out')).toContainText('swipedown');
+
+  await drag(phone, { x: 4, y: 500 }, { x: 300, y: 505 });
+  await expect(phone.locator('[data-window="second"]')).toHaveCount(0);
+  await expect(windowPage(phone, 'root').locator('#out')).toContainText('viewappear');
+});
+
+test('the panel switches the phone to Android with its inset, and keeps credentials encrypted', async ({
+  browser,
+  mall,
+}) => {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await openLab(page, mall.url);
+  const root = windowPage(page, 'root');
+  await expect(root.locator('#info')).toContainText('ios · v0.0.1 · 顶部 44');
+  await page.getByRole('radio', { name: 'Android' }).click();
+  await expect(root.locator('#info')).toContainText('android · v0.0.1 · 顶部 24');
+  await expect(page.locator('.orv-status')).toHaveCSS('height', '24px');
+
+  const frame = page.locator('[data-window="root"] .orv-win__page > iframe');
+  const read = await frame.evaluate(async (f) => {
+    const api = (f as HTMLIFrameElement).contentWindow!.api;
+    await new Promise((done) => api.setSecureValue({ key: 'passwd', value: 'Secret-654321' }, done));
+    return new Promise<string>((done) => api.getSecureValue({ key: 'passwd' }, (ret) => done(ret.value)));
+  });
+  expect(read).toBe('Secret-654321');
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(stored).not.toContain('Secret-654321');
+  await page.close();
+});
