@@ -9,7 +9,7 @@ async function open(options: MountPageOptions = {}) {
   const { wrapper } = page;
   const phone = wrapper.find<HTMLInputElement>('input[placeholder="请输入手机号"]');
   const password = wrapper.find<HTMLInputElement>('input[placeholder="请输入密码"]');
-  const button = wrapper.find('.login__btn');
+  const button = wrapper.find('.orv-main-button');
   const signIn = async (p: string, pwd: string) => {
     await phone.setValue(p);
     await password.setValue(pwd);
@@ -114,19 +114,19 @@ describe('password login fields', () => {
     });
     expect(phone.element.value).toBe('13800000000');
     expect(password.element.value).toBe('654321');
-    expect(button.classes()).toContain('login__btn--active');
+    expect(button.classes()).toContain('orv-main-button--active');
   });
 
   it('opens with empty fields after a sign-out emptied them', async () => {
     const { phone, password, button } = await open({ storage: { loginPhone: '' }, secure: { passwd: '' } });
     expect(phone.element.value).toBe('');
     expect(password.element.value).toBe('');
-    expect(button.classes()).not.toContain('login__btn--active');
+    expect(button.classes()).not.toContain('orv-main-button--active');
   });
 
   it('greys 登录 until the phone is valid and a password is typed', async () => {
     const { phone, password, button } = await open();
-    const active = () => button.classes().includes('login__btn--active');
+    const active = () => button.classes().includes('orv-main-button--active');
     await password.setValue('123456');
     expect(active()).toBe(false);
     await phone.setValue('13800000000');

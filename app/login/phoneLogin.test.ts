@@ -11,7 +11,7 @@ async function open(options: MountPageOptions = {}) {
   const { wrapper, flush } = page;
   const phone = wrapper.find<HTMLInputElement>('input[placeholder="请输入手机号"]');
   const code = wrapper.find<HTMLInputElement>('input[placeholder="请输入验证码"]');
-  const codeButton = wrapper.find('.login__code');
+  const codeButton = wrapper.find('.orv-code-button');
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click');
     await flush();
@@ -37,7 +37,7 @@ describe('SMS-code sign-in', () => {
     await phone.setValue(p);
     await code.setValue(c);
     if (!agreed) await tap('.login__tick');
-    await tap('.login__btn');
+    await tap('.orv-main-button');
     expect(host.toasts).toEqual([message]);
     expect(host.requests).toHaveLength(0);
   });
@@ -49,7 +49,7 @@ describe('SMS-code sign-in', () => {
     });
     await phone.setValue('13800000000');
     await code.setValue('1234');
-    await tap('.login__btn');
+    await tap('.orv-main-button');
     vi.advanceTimersByTime(300);
     expect(host.lastRequest().query).toMatchObject({
       mobile: '13800000000',
@@ -67,7 +67,7 @@ describe('SMS-code sign-in', () => {
     });
     await phone.setValue('13800000000');
     await code.setValue('9999');
-    await tap('.login__btn');
+    await tap('.orv-main-button');
     vi.advanceTimersByTime(300);
     expect(host.toasts).toEqual(['验证码错误或已失效']);
     expect(host.storage.token).toBeUndefined();
@@ -75,16 +75,16 @@ describe('SMS-code sign-in', () => {
 
   it('greys the code button while the phone is invalid and 登录 until a code is typed', async () => {
     const { wrapper, phone, code, codeButton } = await open();
-    const loginActive = () => wrapper.find('.login__btn').classes().includes('login__btn--active');
-    expect(codeButton.classes()).toContain('login__code--off');
+    const loginActive = () => wrapper.find('.orv-main-button').classes().includes('orv-main-button--active');
+    expect(codeButton.classes()).not.toContain('orv-code-button--enabled');
     await phone.setValue('13800000000');
-    expect(codeButton.classes()).not.toContain('login__code--off');
+    expect(codeButton.classes()).toContain('orv-code-button--enabled');
     expect(loginActive()).toBe(false);
     await code.setValue('12');
     expect(loginActive()).toBe(true);
     await phone.setValue('138');
     expect(loginActive()).toBe(false);
-    expect(codeButton.classes()).toContain('login__code--off');
+    expect(codeButton.classes()).not.toContain('orv-code-button--enabled');
   });
 });
 
@@ -94,7 +94,7 @@ describe('SMS code button', () => {
       routes: { [SMS]: () => ({ code: 0, msg: 'ok' }) },
     });
     await phone.setValue('13800000000');
-    await tap('.login__code');
+    await tap('.orv-code-button');
     expect(host.lastRequest().url).toMatch(/\/mall\/sms\/getLoginSmsCode\?phone=13800000000$/);
     expect(host.lastRequest().headers.Authorization).toBeUndefined();
     const after = async (ms: number) => {
@@ -106,12 +106,12 @@ describe('SMS code button', () => {
     expect(await after(1000)).toBe('59 s');
     expect(await after(59_000)).toBe('0 s');
 
-    await tap('.login__code');
+    await tap('.orv-code-button');
     expect(host.toasts).toEqual(['验证码已发送，请注意查收']);
     expect(host.requestsTo('/mall/sms/getLoginSmsCode')).toHaveLength(1);
 
     expect(await after(1000)).toBe('获取验证码');
-    await tap('.login__code');
+    await tap('.orv-code-button');
     expect(host.requestsTo('/mall/sms/getLoginSmsCode')).toHaveLength(2);
   });
 
@@ -121,7 +121,7 @@ describe('SMS code button', () => {
   ])('shows %s as %s and does not count down', async (_case, p, answer, message) => {
     const { host, phone, codeButton, tap } = await open({ routes: { [SMS]: () => answer } });
     await phone.setValue(p);
-    await tap('.login__code');
+    await tap('.orv-code-button');
     expect(host.toasts).toEqual([message]);
     expect(codeButton.text()).toBe('获取验证码');
   });
