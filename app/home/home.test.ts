@@ -289,6 +289,25 @@ describe('health news and frame handlers', () => {
     );
   });
 
+  it('leaves every area empty and quiet when the server refuses or sends odd data', async () => {
+    const refused = () => ({ code: 1, msg: '系统繁忙', data: null });
+    const { wrapper, host, settle } = await open(agent, {
+      'POST /mall/banner/getByTypeId': refused,
+      'GET /mall/news/page': refused,
+      'POST /mall/news/getByHotNew': () => ok({ newList: 'x', hotList: null }),
+      'GET /mall/upgradelog/upgradePartner': refused,
+      'GET /mall/marketing/getIndexMarketing': () => ok({}),
+    });
+    await settle(1000);
+    expect(wrapper.find('.home-banner__pic').exists()).toBe(false);
+    expect(wrapper.find('.news-ticker').exists()).toBe(false);
+    expect(wrapper.find('.partner-ticker').exists()).toBe(false);
+    expect(wrapper.find('.news-row').exists()).toBe(false);
+    expect(wrapper.find('.home__news-empty').exists()).toBe(false);
+    expect(host.frames.opened).toEqual([]);
+    expect(host.toasts).toEqual([]);
+  });
+
   it('carries the tab switch and the back-key rule', async () => {
     const { host } = await open(agent);
     host.fire('tabitembtn', { index: 1 });
