@@ -19,6 +19,8 @@ export class Dialogs {
   private toastEl?: HTMLElement;
   private toastTimer?: ReturnType<typeof setTimeout>;
   private progressEl?: HTMLElement;
+  /** What the back key dismisses first, newest last. */
+  private readonly backStack: (() => void)[] = [];
 
   constructor(
     private readonly layer: HTMLElement,
@@ -81,6 +83,28 @@ export class Dialogs {
     this.layer.append(mask);
   }
 
+  /** Lets the back key dismiss a sheet; the returned function withdraws that. */
+  onBack(dismiss: () => void): () => void {
+    this.backStack.push(dismiss);
+    return () => {
+      const at = this.backStack.indexOf(dismiss);
+      if (at >= 0) this.backStack.splice(at, 1);
+    };
+  }
+
+  /**
+   * The back key, before any window hears it: dismisses the newest sheet; an open question
+   * (alert, confirm) keeps it, so the window below does not close under a pending answer.
+   */
+  handleBack(): boolean {
+    const dismiss = this.backStack.pop();
+    if (dismiss) {
+      dismiss();
+      return true;
+    }
+    return !!this.layer.querySelector('.orv-dlg:not(.orv-leave)');
+  }
+
   private leave(node: HTMLElement): void {
     node.classList.add('orv-leave');
     setTimeout(() => node.remove(), LEAVE_MS);
@@ -105,10 +129,13 @@ export class Dialogs {
       ...(options.destructiveTitle ? [options.destructiveTitle] : []),
       ...(options.buttons ?? []),
     ];
+    let withdraw = () => undefined as void;
     const done = (index: number) => {
+      withdraw();
       this.leave(mask);
       callback?.({ buttonIndex: index });
     };
+    withdraw = this.onBack(() => done(rows.length + 1));
     const group = el(this.doc, 'div', 'orv-sheet-menu__group');
     if (options.title) group.append(el(this.doc, 'div', 'orv-sheet-menu__title', options.title));
     rows.forEach((text, i) => {
@@ -177,6 +204,7 @@ export class Dialogs {
   clear(): void {
     this.clearToast();
     this.hideProgress();
+    this.backStack.length = 0;
     for (const node of [...this.layer.querySelectorAll('.orv-dlg, .orv-sheet-menu')]) node.remove();
   }
 }

@@ -518,6 +518,7 @@ export class Host implements WindowHost {
   backKey(): void {
     const top = this.top;
     if (!top || this.closed) return;
+    if (this.dialogs.handleBack()) return;
     if (this.emit(top.realms(), 'keyback', {}) > 0) return;
     if (this.stack.length > 1) this.closeWindow(top);
     else this.closeApp();

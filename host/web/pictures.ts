@@ -75,7 +75,7 @@ export async function encodePicture(blob: Blob, options: GetPictureOptions): Pro
 }
 
 /** The chooser sheet in the phone's overlay. */
-export function pictureChooser(overlay: HTMLElement) {
+export function pictureChooser(overlay: HTMLElement, onBack?: (dismiss: () => void) => () => void) {
   return (options: GetPictureOptions): Promise<Blob | null> =>
     new Promise((resolve) => {
       const doc = overlay.ownerDocument;
@@ -91,9 +91,11 @@ export function pictureChooser(overlay: HTMLElement) {
       );
       const grid = el(doc, 'div', 'orv-picker__grid');
       let settled = false;
+      let withdraw: () => void = () => undefined;
       const finish = (blob: Blob | null) => {
         if (settled) return;
         settled = true;
+        withdraw();
         mask.classList.add('orv-leave');
         setTimeout(() => mask.remove(), 180);
         resolve(blob);
@@ -123,6 +125,7 @@ export function pictureChooser(overlay: HTMLElement) {
       mask.addEventListener('click', (e) => {
         if (e.target === mask) finish(null);
       });
+      if (onBack) withdraw = onBack(() => finish(null));
       panel.append(head, grid, choose, input, cancel);
       mask.append(panel);
       overlay.append(mask);

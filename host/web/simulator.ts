@@ -134,7 +134,7 @@ export class Simulator {
     const safe = SAFE_AREAS[this.device.systemType];
     this.statusBar.configure(this.device.systemType, safe.top);
     this.statusBar.setStyle('dark');
-    const overlayHolder: { overlay?: HTMLElement } = {};
+    const holder: { host?: Host } = {};
     const host = new Host({
       screen: this.screen,
       device: this.device,
@@ -142,7 +142,8 @@ export class Simulator {
       windowBackground: this.config.windowBackground ?? '#f4f4f4',
       files: this.files,
       downloads: this.downloads,
-      pickPicture: (options) => pictureChooser(overlayHolder.overlay!)(options),
+      pickPicture: (options) =>
+        pictureChooser(holder.host!.overlay, (dismiss) => holder.host!.dialogs.onBack(dismiss))(options),
       encodePicture,
       paymentProviderUrl: '/dev/pay',
       events: {
@@ -153,7 +154,7 @@ export class Simulator {
         closed: () => this.showClosed(),
       },
     });
-    overlayHolder.overlay = host.overlay;
+    holder.host = host;
     this.host = host;
     this.screen.append(this.statusBar.el);
     if (this.device.systemType === 'ios') this.screen.append(el(this.doc, 'div', 'sim__home-indicator'));
