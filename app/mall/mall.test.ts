@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, unmountPages } from '@host/fake';
+import Mall from './mall.vue';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+});
+afterEach(() => {
+  unmountPages();
+  vi.useRealTimers();
+});
+
+async function open() {
+  const page = await mountPage(Mall, { storage: { token: 't' } });
+  vi.advanceTimersToNextFrame();
+  return page;
+}
+
+describe('catalog tab', () => {
+  it('opens the seven frames of mallList and hides the group 400 ms later', async () => {
+    const { host } = await open();
+    const group = host.frames.groups[0]!;
+    expect(group.name).toBe('mallList');
+    expect(group.frames.map((f) => [f.name, f.url, f.pageParam])).toEqual([
+      ['a0', 'widget://mall/recommend.html', { type: 0 }],
+      ...[1, 2, 3, 4, 5, 6].map((i) => [`a${i}`, 'widget://mall/mallFrame.html', { type: i }]),
+    ]);
+    expect(host.calls('setFrameGroupAttr')).toHaveLength(0);
+    vi.advanceTimersByTime(400);
+    expect(host.last('setFrameGroupAttr')!.options).toEqual({ name: 'mallList', hidden: true });
+  });
+
+  it('highlights the tab of the frame the group reports and reloads a tapped tab', async () => {
+    const { wrapper, host } = await open();
+    const tabs = () => wrapper.findAll('.mall-head__tab');
+    expect(tabs().map((t) => t.text())).toEqual(['爆品推荐', '五官', '医美', '外用', '妇儿', '物料', '积分']);
+    host.last('openFrameGroup')!.answer({ name: 'mallList', index: 3 });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.mall-head__tab--active').text()).toBe('外用');
+    await tabs()[6]!.trigger('click');
+    expect(host.last('setFrameGroupIndex')!.options).toEqual({
+      name: 'mallList',
+      index: 6,
+      scroll: true,
+      reload: true,
+    });
+    expect(wrapper.find('.mall-head__tab--active').text()).toBe('积分');
+  });
+
+  it('opens the search window straight from the search box', async () => {
+    const { wrapper, host } = await open();
+    await wrapper.find('.mall-head__search').trigger('click');
+    expect(host.windows.opened[0]).toMatchObject({
+      name: 'searchMall',
+      url: 'widget://mall/searchMall.html',
+      hideNavigationBar: true,
+      slidBackEnabled: false,
+      animation: { type: 'movein', subType: 'from_bottom', duration: 300 },
+    });
+  });
+});
