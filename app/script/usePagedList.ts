@@ -1,6 +1,6 @@
 /**
  * One paged list: page 1 replaces the rows, each later page appends, an empty page ends the list
- * with its closing line (or the empty state when nothing was ever shown), scrolling to the bottom
+ * with its closing line (or the screen's empty state when nothing was ever shown), scrolling to the bottom
  * asks for the next page and pulling down starts again at page 1. While a page is on its way no
  * second request goes out; a refresh during it wins and the late answer is dropped.
  */
@@ -23,6 +23,11 @@ export interface PagedListOptions<R, S = R> {
   data?: () => Record<string, unknown>;
   /** Line after the last row; "没有更多" unless given. */
   closingText?: string;
+  /**
+   * The screen shows its own empty state (picture and text) when the first page is empty, in
+   * place of the closing line. Without it an empty list shows the closing line alone.
+   */
+  emptyState?: boolean;
   /** Turns a server row into what the screen shows. */
   map?: (row: S, index: number) => R;
   /** Show `msg` of a refusal as a toast (default true). */
@@ -42,9 +47,9 @@ export interface PagedList<R> {
   loading: Ref<boolean>;
   /** No further page will be asked for. */
   finished: Ref<boolean>;
-  /** The first page was empty: show the empty state. */
+  /** The first page was empty. */
   empty: Ref<boolean>;
-  /** The closing line to show after the rows, or the empty text. */
+  /** The closing line to show after the rows; empty while the list goes on. */
   closing: Ref<string>;
   refresh: () => void;
   loadMore: () => void;
@@ -94,8 +99,8 @@ export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): 
       if (!records.length) {
         rows.value = base;
         finished.value = true;
-        if (base.length) closing.value = options.closingText ?? '没有更多';
-        else empty.value = true;
+        empty.value = !base.length;
+        if (base.length || !options.emptyState) closing.value = options.closingText ?? '没有更多';
         return;
       }
       rows.value = [...base, ...mapped];

@@ -54,13 +54,19 @@ describe('usePagedList', () => {
     expect(list.closing.value).toBe('没有更多了');
   });
 
-  it('an empty first page shows the empty state and no closing line', async () => {
-    serveRows(0);
-    const list = usePagedList({ path: '/order/page' });
-    await host.flush();
-    expect(list.empty.value).toBe(true);
-    expect(list.closing.value).toBe('');
-  });
+  it.each([
+    [false, '没有更多'],
+    [true, ''],
+  ])(
+    'an empty first page with emptyState %s is empty and shows the closing line %j',
+    async (emptyState, closing) => {
+      serveRows(0);
+      const list = usePagedList({ path: '/order/page', emptyState });
+      await host.flush();
+      expect(list.empty.value).toBe(true);
+      expect(list.closing.value).toBe(closing);
+    },
+  );
 
   it('a pull after the closing line starts again at page 1, replaces the rows and pages on', async () => {
     serveRows(12);
