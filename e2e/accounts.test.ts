@@ -92,14 +92,23 @@ test.describe('accounts', () => {
       await signIn(phone, '13800000003', '123456');
       // settings is not there yet: open its payment-password entry from a page of the app
       const home = await appFrame(phone, 'home/home');
-      await home.evaluate(() =>
-        api.openTabLayout({
-          name: 'setPassword',
-          url: 'widget://user/setPassword.html',
-          title: '设置支付密码',
-          hideTabBar: true,
-        }),
-      );
+      // the tab frame may still be reloading after sign-in: ask again until its api answers
+      await expect
+        .poll(() =>
+          home
+            .evaluate(() => {
+              if (typeof api === 'undefined') return false;
+              api.openTabLayout({
+                name: 'setPassword',
+                url: 'widget://user/setPassword.html',
+                title: '设置支付密码',
+                hideTabBar: true,
+              });
+              return true;
+            })
+            .catch(() => false),
+        )
+        .toBe(true);
 
       const codeStep = realm(phone, 'user/setPassword');
       await expect(codeStep.getByText('将向您绑定的手机号13800000003发送一条验证码')).toBeVisible();
