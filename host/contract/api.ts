@@ -525,6 +525,11 @@ export interface HostApi {
   actionSheet(options: ActionSheetOptions, callback?: HostCallback<DialogAnswer>): void;
   showProgress(options?: ShowProgressOptions): void;
   hideProgress(): void;
+  /**
+   * Installs (or restyles) the pull-to-refresh header of this page. `callback` runs with a
+   * non-empty answer (`{ status: true }`) on each release past the threshold; the header then
+   * shows its loading state until `refreshHeaderLoadDone`.
+   */
   setRefreshHeaderInfo(options: RefreshHeaderInfo, callback: HostCallback<unknown>): void;
   refreshHeaderLoading(): void;
   refreshHeaderLoadDone(): void;
