@@ -107,13 +107,17 @@ export interface HostOptions {
 const WINDOW_MS = 300;
 const ALBUM_PREFIX = 'fs://album/';
 
-/** Elements marked `tapmode` dim while pressed, as the native host's tap feedback does. */
-function addTapFeedback(win: Window): void {
+/**
+ * What a phone's web view does that a desktop browser does not: elements marked `tapmode` dim
+ * while pressed, and scroll bars overlay nothing (a desktop bar would narrow the page).
+ */
+function addPhoneStyles(win: Window): void {
   const doc = win.document;
-  if (!doc?.head || doc.getElementById('orv-tapmode')) return;
+  if (!doc?.head || doc.getElementById('orv-phone-styles')) return;
   const style = doc.createElement('style');
-  style.id = 'orv-tapmode';
-  style.textContent = '[tapmode]:active{opacity:.7}';
+  style.id = 'orv-phone-styles';
+  style.textContent =
+    '[tapmode]:active{opacity:.7}*{scrollbar-width:none}::-webkit-scrollbar{width:0;height:0;background:transparent}';
   doc.head.append(style);
   // :active needs a touch listener on some mobile browsers.
   doc.addEventListener('touchstart', () => undefined, { passive: true });
@@ -247,7 +251,7 @@ export class Host implements WindowHost {
     realm.refresh = undefined;
     win.api = this.createApi(realm);
     attachGestures(this, realm, win);
-    addTapFeedback(win);
+    addPhoneStyles(win);
     const run = (fn: unknown) => {
       if (typeof fn !== 'function') return;
       try {
