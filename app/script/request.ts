@@ -120,13 +120,21 @@ function hide(): void {
 }
 
 function failed(o: RequestOptions, failure: AjaxError): void {
-  o.error?.(failure);
-  setTimeout(() => {
+  later(300, () => {
     hide();
     $toast(MSG_SERVER);
     endRefresh();
     hide();
-  }, 300);
+  });
+  o.error?.(failure);
+}
+
+/**
+ * Schedules the layer's own follow-up before the caller's callback runs, so a callback that
+ * throws cannot leave the indicator or the refresh header spinning.
+ */
+function later(delay: number, step: () => void): void {
+  setTimeout(step, delay);
 }
 
 function expired(delay: number): void {
@@ -142,11 +150,11 @@ export function $http<T = Json>(o: RequestOptions<T>): void {
     { url: address(url, !o.flag), method: m, timeout: TIMEOUT_S, dataType: 'json', headers: bearer(), data },
     (a) => {
       if (a.ok) {
-        o.success?.(a.body as T);
-        setTimeout(() => {
+        later(200, () => {
           hide();
           endRefresh();
-        }, 200);
+        });
+        o.success?.(a.body as T);
       } else if (a.failure.statusCode === 401) {
         expired(300);
       } else {
@@ -171,8 +179,11 @@ export function $post<T = Json>(o: RequestOptions<T>): void {
       if (a.ok) {
         setTimeout(() => {
           hide();
-          o.success?.(a.body as T);
-          endRefresh();
+          try {
+            o.success?.(a.body as T);
+          } finally {
+            endRefresh();
+          }
         }, 300);
       } else if (a.failure.statusCode === 401) {
         expired(200);
@@ -198,19 +209,19 @@ export function $httpNoAuth<T = Json>(o: RequestOptions<T>): void {
     },
     (a) => {
       if (a.ok) {
-        o.success?.(a.body as T);
-        setTimeout(() => {
+        later(200, () => {
           hide();
           endRefresh();
-        }, 200);
+        });
+        o.success?.(a.body as T);
       } else {
-        o.error?.(a.failure);
-        setTimeout(() => {
+        later(300, () => {
           hide();
           endRefresh();
           $toast(MSG_SERVER);
           hide();
-        }, 300);
+        });
+        o.error?.(a.failure);
       }
     },
   );
@@ -234,11 +245,11 @@ export function $login<T = Json>(o: RequestOptions<T>): void {
           o.success?.(a.body as T);
         }, 300);
       } else {
-        o.error?.(a.failure);
-        setTimeout(() => {
+        later(300, () => {
           hide();
           $toast(MSG_LOGIN);
-        }, 300);
+        });
+        o.error?.(a.failure);
       }
     },
   );
@@ -255,8 +266,11 @@ function uploadTo(path: string, o: RequestOptions): void {
     },
     (a) => {
       setTimeout(() => {
-        if (a.ok) o.success?.(a.body);
-        hide();
+        try {
+          if (a.ok) o.success?.(a.body);
+        } finally {
+          hide();
+        }
       }, 300);
     },
   );

@@ -140,6 +140,39 @@ describe('answer sequences', () => {
   });
 });
 
+describe('a callback that throws', () => {
+  it.each<[Op, boolean]>([
+    ['$http', true],
+    ['$http', false],
+    ['$post', true],
+    ['$post', false],
+    ['$httpNoAuth', true],
+    ['$httpNoAuth', false],
+    ['$login', false],
+    ['$upLoad', true],
+  ])('%s (answered: %s) still hides the indicator and ends the refresh', async (op, answered) => {
+    let deliver: (ret: unknown, err?: unknown) => void = () => {};
+    host.api.ajax = (_o, cb) => {
+      deliver = cb as typeof deliver;
+    };
+    const boom = () => {
+      throw new Error('page fault');
+    };
+    utils[op]({ url: '/a', success: boom, error: boom });
+    const answer = () =>
+      answered ? deliver({ code: 0 }) : deliver(undefined, { statusCode: 500, code: 0, msg: 'x' });
+    if ((op === '$post' && answered) || op === '$upLoad') {
+      answer();
+      expect(() => vi.advanceTimersByTime(300)).toThrow('page fault');
+    } else {
+      expect(answer).toThrow('page fault');
+      vi.advanceTimersByTime(300);
+    }
+    expect(host.progress.hidden).toBeGreaterThan(0);
+    if (op !== '$login' && op !== '$upLoad') expect(host.calls('refreshHeaderLoadDone')).toHaveLength(1);
+  });
+});
+
 describe('addresses, headers and bodies', () => {
   beforeEach(() => {
     host.route(/.*/, () => OK, '*');
