@@ -159,6 +159,12 @@ export class Panel {
 
     this.counts = { requests: el(doc, 'span', 'orv-count', '0'), log: el(doc, 'span', 'orv-count', '0') };
     const requests = section(doc, '请求', this.counts.requests);
+    requests.root.querySelector('.orv-panel__head')!.append(
+      tapButton(doc, 'orv-link', '清空', () => {
+        this.requestList.replaceChildren(el(doc, 'div', 'orv-empty', '还没有请求'));
+        this.counts.requests.textContent = '0';
+      }),
+    );
     this.requestList = el(doc, 'div', 'orv-requests');
     this.requestList.append(el(doc, 'div', 'orv-empty', '还没有请求'));
     requests.body.append(this.requestList);
@@ -172,6 +178,12 @@ export class Panel {
     this.el.append(media.root);
 
     const log = section(doc, '日志', this.counts.log);
+    log.root.querySelector('.orv-panel__head')!.append(
+      tapButton(doc, 'orv-link', '清空', () => {
+        this.logList.replaceChildren();
+        this.counts.log.textContent = '0';
+      }),
+    );
     this.logList = el(doc, 'ul', 'orv-log');
     log.body.append(this.logList);
     this.el.append(log.root);
