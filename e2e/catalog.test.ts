@@ -29,6 +29,9 @@ test('a silver member browses a category, opens a detail and adds two pieces to 
   phone,
   mall,
 }) => {
+  const user = mall.app.store.users.find((u) => u.phone === '13800000001')!;
+  // The worker's server is shared with other files: start this member with an empty cart.
+  mall.app.store.cart = mall.app.store.cart.filter((r) => r.userId !== user.id);
   await signIn(phone, mall.url);
   const list = await openCategory(phone, '五官', 1);
   // Silver pays the silver price; the next row shows the gold one.
@@ -45,7 +48,6 @@ test('a silver member browses a category, opens a detail and adds two pieces to 
   await detail.getByRole('button', { name: '加入购物车', exact: true }).click();
   await expect(toast(phone, '加入购物车成功')).toBeVisible();
   await expect(badge).toHaveText('2');
-  const user = mall.app.store.users.find((u) => u.phone === '13800000001')!;
   expect(mall.app.store.cart.filter((r) => r.userId === user.id).map((r) => r.total)).toEqual([2]);
 });
 
@@ -91,6 +93,9 @@ test('a member likes a review and replies to it', async ({ phone, mall }) => {
 });
 
 test('a member buys a points product with 24 of 30 points', async ({ phone, mall }) => {
+  const user = mall.app.store.users.find((u) => u.phone === '13800000001')!;
+  user.pointBalance = 30;
+  const ordersBefore = mall.app.store.pointOrders.length;
   await signIn(phone, mall.url);
   // The points shop through "查看更多" under its recommendation section.
   await phone.locator('.orv-tabbar').getByText('产品商城', { exact: true }).click();
@@ -111,9 +116,8 @@ test('a member buys a points product with 24 of 30 points', async ({ phone, mall
   const confirm = order.getByRole('button', { name: '确认兑换' });
   await confirm.dblclick();
   await expect(frame(phone, 'pointOrderSuccess').getByText('订单提交成功!')).toBeVisible();
-  const user = mall.app.store.users.find((u) => u.phone === '13800000001')!;
   expect(user.pointBalance).toBe(6);
-  expect(mall.app.store.pointOrders).toHaveLength(1);
+  expect(mall.app.store.pointOrders).toHaveLength(ordersBefore + 1);
   // The result counts down and returns to the tab shell.
   await expect(phone.locator('[data-window="pointOrderSuccess"]')).toHaveCount(0, { timeout: 9000 });
 });
