@@ -1,7 +1,7 @@
 /** The tab shell window `tabBar` and the tab switching that the home frame carries. */
 import type { OpenTabLayoutOptions, TabBarOptions } from '@host/contract';
 
-export const TAB_SHELL_URL = 'widget://tabBar/tabBar.html';
+export const TAB_SHELL_URL = 'widget://tabBar.html';
 
 export const TAB_BAR: TabBarOptions = {
   selectedColor: '#F58548',
@@ -40,7 +40,7 @@ export interface TabShellOptions {
   title: string;
   hideNavigationBar?: boolean;
   reload?: boolean;
-  /** The shell's page, when it lives elsewhere than `tabBar/tabBar`. */
+  /** The shell's page, when it lives elsewhere than `tabBar`. */
   url?: string;
 }
 
