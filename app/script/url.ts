@@ -55,7 +55,7 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return $url(url, params);
 }
 
-const SECRET_KEY = /pass(word|wd)|^pwd$|^code$|smscode|verifycode|captcha|token|^secret$/i;
+const SECRET_KEY = /pass(word|wd)|pwd$|^code$|smscode|verifycode|captcha|token|^secret$/i;
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);

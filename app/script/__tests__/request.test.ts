@@ -295,8 +295,9 @@ describe('debug log of a failed request', () => {
       type: 'post',
       data: { oldPassword: 'old-pw', newPassword: 'new-pw' },
     });
+    utils.$http({ url: '/user/updatePayPwd?pwd=246810&oldPwd=old-pwd&newPwd=new-pwd' });
     await host.flush();
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(5);
     const all = lines.join('\n');
     for (const secret of [
       'hunter22',
@@ -305,6 +306,9 @@ describe('debug log of a failed request', () => {
       '4321',
       'old-pw',
       'new-pw',
+      '246810',
+      'old-pwd',
+      'new-pwd',
       'tok-1',
       'YXBwOmFwcA==',
     ]) {
