@@ -158,3 +158,29 @@ describe('points order', () => {
     expect((await get('/mall/user/info')).data.pointBalance).toBe(30);
   });
 });
+
+describe('addresses', () => {
+  it('keeps one default: a new default address replaces the old one', async () => {
+    const before = await postJson('/mall/address/getByUserId');
+    expect(before.data.filter((a: { isDefault: number }) => a.isDefault === 1)).toHaveLength(1);
+    const bad = await postJson('/mall/address/add', {
+      name: '王五',
+      phone: '123',
+      area: '上海市',
+      detail: 'x',
+    });
+    expect(bad).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
+    const added = await postJson('/mall/address/add', {
+      name: '王五',
+      phone: '13900000000',
+      area: '浙江省-杭州市-西湖区',
+      detail: '文三路\r\n1 号',
+      isDefault: 1,
+    });
+    expect(added.code).toBe(0);
+    const def = await postJson('/mall/address/getDefault');
+    expect(def.data).toMatchObject({ name: '王五', detail: '文三路1 号', isDefault: 1 });
+    const after = await postJson('/mall/address/getByUserId');
+    expect(after.data.filter((a: { isDefault: number }) => a.isDefault === 1)).toHaveLength(1);
+  });
+});
