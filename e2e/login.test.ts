@@ -24,6 +24,14 @@ test.describe('sign-in', () => {
     await signInWithPassword(phone, '13800000000');
     await expectTabShell(phone);
     await expect(phone.locator('.orv-tabbar__item--selected')).toHaveText('首页');
+    // every tab icon is a picture of the package that actually loads
+    await expect
+      .poll(() =>
+        phone.$$eval('img.orv-tabbar__icon', (imgs) =>
+          imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true, true, true, true]);
   });
 
   test('a wrong password shows 手机号或密码错误 and stays on the login window', async ({ phone, mall }) => {
