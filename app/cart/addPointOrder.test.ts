@@ -126,7 +126,6 @@ describe('points order result', () => {
 
   it('sends addToCart when shown and closes the ordering windows 50 ms later', async () => {
     const { host } = await mountPage(PointOrderSuccess, { storage: { token: 't' } });
-    host.fire('viewappear');
     expect(host.events.map((e) => e.name)).toEqual(['addToCart']);
     expect(host.windows.closed).toHaveLength(0);
     vi.advanceTimersByTime(50);
@@ -138,5 +137,7 @@ describe('points order result', () => {
       'upgrade',
       'addPointOrder',
     ]);
+    host.fire('viewappear');
+    expect(host.events.map((e) => e.name)).toEqual(['addToCart', 'addToCart']);
   });
 });
