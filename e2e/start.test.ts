@@ -66,6 +66,12 @@ test.describe('start-up', () => {
     await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
     // the login window closes the tab shell behind it
     await expect(phone.locator('.orv-tabbar__item')).toHaveCount(0);
+    // the last sign-in is remembered, the password only in the protected storage
+    const login = realm(phone, 'login/login');
+    await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('13800000000');
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue('123456');
+    const stored = await phone.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toContain('123456');
     expect(await phone.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith(':token')))).toBe(
       false,
     );
