@@ -7,8 +7,6 @@ import type {
   DownloadOptions,
   GetPictureOptions,
   HostApi,
-  HostCallback,
-  ModuleMap,
   OpenTabLayoutOptions,
   PermissionEntry,
   PermissionName,
@@ -20,11 +18,11 @@ import { ajax, type RequestLogEntry } from './ajax';
 import { Dialogs } from './dialogs';
 import { el } from './dom';
 import { FileSpace, isFsPath } from './files';
+import { createRealmApi } from './api';
 import { attachGestures } from './gestures';
 import { moduleFactories, type ModuleContext } from './modules';
 import type { PaymentOutcome } from './modules/context';
 import { Realm, iframeLoader, type PageGlobal, type PageLoader } from './realm';
-import { RefreshHeader } from './refresh';
 import { LocalStore, SecureStore, indexedDbVault, memoryVault, type KeyVault } from './storage';
 import { HostWindow, type WindowHost } from './window';
 
@@ -282,7 +280,7 @@ export class Host implements WindowHost {
   }
 
   /** Calls a page's callback on its own turn; a closed page hears nothing. */
-  private later(realm: Realm, fn: () => void): void {
+  later(realm: Realm, fn: () => void): void {
     setTimeout(() => {
       if (!realm.alive) return;
       try {
@@ -743,178 +741,12 @@ export class Host implements WindowHost {
     this.dialogs.alert({ title: '安装应用（模拟）', msg: `将安装：${appUri}`, buttons: ['好'] });
   }
 
-  // ------------------------------------------------------------ the api object of a realm
-
+  /** The `api` object of a realm. */
   createApi(realm: Realm): HostApi {
-    // The getters below are the api object's own; they read the host through this name.
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const host = this;
-    const win = () => realm.hostWindow;
-    const base = () => this.pageBase(realm);
-    const answer = <R>(callback: HostCallback<R> | undefined, ret: R, err?: unknown) => {
-      if (!callback) return;
-      this.later(realm, () =>
-        err === undefined ? callback(realm.clone(ret)) : callback(realm.clone(ret), realm.clone(err)),
-      );
-    };
-    const targetWindow = (name?: string) => (name ? this.findWindow(name) : win());
-    const frameRect = () => realm.container.getBoundingClientRect?.() ?? { width: 0, height: 0 };
+    return createRealmApi(this, realm);
+  }
 
-    const api: HostApi = {
-      get appVersion() {
-        return host.appVersion;
-      },
-      get systemType() {
-        return host.device.systemType;
-      },
-      get windowName() {
-        return realm.hostWindow.name;
-      },
-      get frameName() {
-        return realm.frameName;
-      },
-      get winWidth() {
-        return Math.round(host.screen.clientWidth || host.screen.getBoundingClientRect().width);
-      },
-      get winHeight() {
-        return Math.round(host.screen.clientHeight || host.screen.getBoundingClientRect().height);
-      },
-      get frameWidth() {
-        return Math.round(realm.container.clientWidth || frameRect().width);
-      },
-      get frameHeight() {
-        return Math.round(realm.container.clientHeight || frameRect().height);
-      },
-      get safeArea() {
-        return realm.clone(host.safeArea());
-      },
-      get pageParam() {
-        return realm.clone(realm.pageParam);
-      },
-      get packageRoot() {
-        return 'widget://';
-      },
-
-      openTabLayout: (options) => void this.openWindow(options, realm),
-      closeWin: (options) => {
-        const target = targetWindow(options?.name);
-        if (target) this.closeWindow(target, options?.animation);
-      },
-      closeToWin: (options) => this.closeToWindow(options.name, options.animation),
-      setTabLayoutAttr: (options) => win().setLayout(options),
-      setNavBarAttr: (options) => win().setNavBar(options),
-      setTabBarAttr: (options) => win().setTabBar(options),
-
-      openFrame: (options) => void win().openFrame(options, base()),
-      closeFrame: (options) => win().closeFrame(options?.name ?? realm.frameName),
-      setFrameAttr: (options) => win().setFrameAttr(options),
-      openFrameGroup: (options, callback) =>
-        win().openFrameGroup(options, base(), callback ? (ret) => answer(callback, ret) : undefined),
-      closeFrameGroup: (options) => win().closeFrameGroup(options.name),
-      setFrameGroupIndex: (options) =>
-        win().setFrameGroupIndex(options.name, options.index, options.scroll, options.reload),
-      setFrameGroupAttr: (options) => win().setFrameGroupAttr(options.name, options),
-
-      execScript: (options) => {
-        const target = targetWindow(options.name)?.findRealm(options.frameName);
-        const page = target?.win;
-        if (!target || !page) {
-          this.log(
-            'execScript',
-            `找不到 ${options.name ?? ''}${options.frameName ? '/' + options.frameName : ''}`,
-          );
-          return;
-        }
-        const fn = page[options.fnName];
-        if (typeof fn !== 'function') {
-          this.log('execScript', `${options.frameName || options.name || ''} 没有函数 ${options.fnName}`);
-          return;
-        }
-        const args = target.clone(options.args ?? []);
-        this.later(target, () => (fn as (...a: unknown[]) => void).apply(page, args));
-      },
-      sendEvent: (options) => {
-        this.log('event', options.name);
-        this.emit(this.allRealms(), options.name, options.extra ?? {});
-      },
-      addEventListener: (options, callback) => {
-        const list = realm.listeners.get(options.name) ?? [];
-        list.push({ callback: callback as HostCallback<{ value: unknown }>, extra: options.extra });
-        realm.listeners.set(options.name, list);
-      },
-      removeEventListener: (options) => void realm.listeners.delete(options.name),
-
-      toast: (options) => this.dialogs.toast(options),
-      alert: (options, callback) => this.dialogs.alert(options ?? {}, (a) => answer(callback, a)),
-      confirm: (options, callback) => this.dialogs.confirm(options ?? {}, (a) => answer(callback, a)),
-      actionSheet: (options, callback) => this.dialogs.actionSheet(options, (a) => answer(callback, a)),
-      showProgress: (options) => this.dialogs.showProgress(options),
-      hideProgress: () => this.dialogs.hideProgress(),
-      setRefreshHeaderInfo: (options, callback) => {
-        const page = realm.handle.element;
-        if (realm.refresh) realm.refresh.update(options);
-        else
-          realm.refresh = new RefreshHeader(
-            realm.container,
-            page,
-            options,
-            () => answer(realm.refresh?.callback, { status: true }),
-            (path) => this.resolve(path, base()),
-          );
-        realm.refresh.callback = callback;
-      },
-      refreshHeaderLoading: () => realm.refresh?.loading(),
-      refreshHeaderLoadDone: () => realm.refresh?.done(),
-      parseTapmode: () => undefined,
-
-      setGlobalData: (options) => this.setGlobal(options.key, options.value),
-      getGlobalData: (options) => realm.clone(this.getGlobal(options.key)),
-      setStorage: (options) => this.local.set(options.key, options.value),
-      getStorage: (options) => this.local.get(options.key),
-      removeStorage: (options) => this.local.remove(options.key),
-      setSecureValue: (options, callback) => {
-        this.secure.set(options.key, String(options.value ?? '')).then(
-          () => answer(callback, { status: true }),
-          () => answer(callback, { status: false }),
-        );
-      },
-      getSecureValue: (options, callback) => {
-        this.secure.get(options.key).then((value) => answer(callback, { value }));
-      },
-      removeSecureValue: (options, callback) => {
-        this.secure.remove(options.key).then(() => answer(callback, { status: true }));
-      },
-
-      ajax: (options, callback) =>
-        this.ajax(options, (ret, err) => answer(callback as HostCallback<unknown>, ret, err)),
-      require: <K extends keyof ModuleMap>(name: K) => this.requireModule(name) as ModuleMap[K],
-      getPicture: (options, callback) => {
-        this.getPicture(options ?? { sourceType: 'album' }).then(
-          (data) => answer(callback, { data }),
-          () => answer(callback, { data: '' }),
-        );
-      },
-      download: (options, callback) => {
-        void this.download(options, base(), (a) => answer(callback, a));
-      },
-      saveMediaToAlbum: (options, callback) => {
-        this.saveToAlbum(options.path, base()).then((status) => answer(callback, { status }));
-      },
-      installApp: (options) => this.installApp(options.appUri),
-      openApp: (options, callback) => {
-        const target = options.uri ?? options.iosUrl ?? options.androidPkg ?? '';
-        this.log('openApp', target);
-        this.dialogs.toast({ msg: `打开应用（模拟）：${target}`, location: 'bottom' });
-        answer(callback, { status: true });
-      },
-      call: (options) => this.call(options.type, String(options.number ?? '')),
-      hasPermission: (options) => realm.clone(this.hasPermission(options.list)),
-      requestPermission: (options, callback) => {
-        this.requestPermission(options.list).then((list) => answer(callback, { list, never: false }));
-      },
-      setStatusBarStyle: (options) => this.events.statusBar(options.style === 'dark' ? 'dark' : 'white'),
-      closeWidget: () => this.closeApp(),
-    };
-    return api;
+  setStatusBar(style: 'dark' | 'white'): void {
+    this.events.statusBar(style);
   }
 }
