@@ -86,12 +86,17 @@ describe('product detail', () => {
     expect(wrapper.find('.detail__badge').text()).toBe('5');
   });
 
-  it('stays blank when the user record is refused', async () => {
+  it.each([
+    ['GET /mall/user/info', 1, []],
+    ['GET /mall/config/getConfigInfo', 2, []],
+    ['GET /mall/product/101', 3, ['商品不存在或已下架']],
+  ])('stays blank when %s is refused', async (route, sent, toasts) => {
     const { wrapper, host } = await open({
-      routes: { 'GET /mall/user/info': () => ({ code: 1, msg: 'x', data: null }) },
+      routes: { [route]: () => ({ code: 1, msg: '商品不存在或已下架', data: null }) },
     });
     expect(wrapper.text()).toBe('');
-    expect(host.requests).toHaveLength(1);
+    expect(host.requests).toHaveLength(sent);
+    expect(host.toasts).toEqual(toasts);
   });
 
   it.each([
