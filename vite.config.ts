@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, existsSync, cpSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { writePageEntries } from './tools/pages';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -27,13 +28,18 @@ function inputs(): Record<string, string> {
 
 /** The package's own files (artwork, data) are addressed as widget://…: copy them beside the pages. */
 const PACKAGE_FILES = ['images', 'nvtabbar', 'res', 'config.json'];
-function packageFiles() {
+function packageFiles(): Plugin {
+  let outDir = join(root, 'dist');
   return {
     name: 'orvane-package-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const name of PACKAGE_FILES) {
         const from = join(root, 'app', name);
-        if (existsSync(from)) cpSync(from, join(root, 'dist', 'app', name), { recursive: true });
+        if (existsSync(from)) cpSync(from, join(outDir, 'app', name), { recursive: true });
       }
     },
   };
