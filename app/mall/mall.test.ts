@@ -12,7 +12,6 @@ afterEach(() => {
 
 async function open() {
   const page = await mountPage(Mall, { storage: { token: 't' } });
-  vi.advanceTimersToNextFrame();
   return page;
 }
 
