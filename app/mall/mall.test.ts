@@ -3,7 +3,7 @@ import { mountPage, unmountPages } from '@host/fake';
 import Mall from './mall.vue';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
   unmountPages();
