@@ -33,8 +33,12 @@ export class RefreshHeader {
     this.arrow = el(doc, 'span', 'orv-refresh__arrow');
     this.img = el(doc, 'img', 'orv-refresh__img');
     this.img.alt = '';
+    // A picture that does not load gives way to the drawn spinner.
+    this.img.addEventListener('load', () => (this.el.dataset.img = 'ok'));
+    this.img.addEventListener('error', () => delete this.el.dataset.img);
+    const spin = el(doc, 'span', 'orv-refresh__spin');
     this.text = el(doc, 'span', 'orv-refresh__text');
-    inner.append(this.arrow, this.img, this.text);
+    inner.append(this.arrow, this.img, spin, this.text);
     this.el.append(inner);
     container.prepend(this.el);
     this.update(info);
@@ -45,8 +49,13 @@ export class RefreshHeader {
     this.el.style.background = this.info.bgColor ?? '#f4f6f9';
     this.el.style.color = this.info.textColor ?? '#333';
     this.el.hidden = this.info.visible === false;
-    if (this.info.loadingImg) this.img.src = this.resolveUrl(this.info.loadingImg);
-    this.img.hidden = !this.info.loadingImg;
+    if (this.info.loadingImg) {
+      const src = this.resolveUrl(this.info.loadingImg);
+      if (this.img.getAttribute('src') !== src) {
+        delete this.el.dataset.img;
+        this.img.src = src;
+      }
+    } else delete this.el.dataset.img;
     this.render();
   }
 
