@@ -343,14 +343,14 @@ export class Host implements WindowHost {
         this.restack();
       }
       if (options.reload) {
-        if (options.url) {
-          const url = this.resolve(options.url, this.pageBase(caller));
-          if (url !== known.page.url) {
-            known.page.url = url;
-            known.page.handle.navigate(url);
-          }
+        const url = options.url ? this.resolve(options.url, this.pageBase(caller)) : known.page.url;
+        for (const realm of known.realms()) {
+          if (realm !== known.page) realm.reload();
+          else if (url !== realm.url) {
+            realm.url = url;
+            realm.handle.navigate(url);
+          } else realm.reload();
         }
-        known.reloadAll();
       }
       if (!wasTop) this.emit(known.realms(), 'viewappear', {});
       this.events.changed('windows');

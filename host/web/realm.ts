@@ -92,6 +92,10 @@ export class Realm {
     if (bgColor) this.container.style.background = bgColor;
     this.container.dataset.realm = frameName || hostWindow.name;
     this.handle = loader(doc, (win) => onReady(this, win));
+    this.handle.element.setAttribute(
+      'title',
+      frameName ? `${hostWindow.name} / ${frameName}` : hostWindow.name,
+    );
     this.container.append(this.handle.element);
   }
 

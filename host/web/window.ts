@@ -517,11 +517,6 @@ export class HostWindow {
     return this.realms().find((r) => r.frameName === frameName);
   }
 
-  /** Reloads the page and every loaded frame (a reopen with `reload`). */
-  reloadAll(): void {
-    for (const realm of this.realms()) realm.reload();
-  }
-
   destroy(): void {
     for (const realm of this.realms()) realm.destroy();
     this.el.remove();
