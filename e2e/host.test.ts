@@ -96,7 +96,7 @@ test('swipes a frame group and reports every shown index', async ({ phone, mall 
   expect(reports).toEqual([0, 1, 2]);
 });
 
-test('a pull past the threshold refreshes once per release and scrolling to the bottom loads more', async ({
+test('a pull past the threshold refreshes once per release, a drag scrolls and the bottom loads more', async ({
   phone,
   mall,
 }) => {
@@ -116,6 +116,21 @@ test('a pull past the threshold refreshes once per release and scrolling to the 
   await drag(phone, { x: 180, y: 200 }, { x: 180, y: 240 });
   await phone.waitForTimeout(600);
   await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
+
+  // A mouse drag moves the list with the pointer and selects no text; held still, it does not glide on.
+  await phone.mouse.move(180, 700);
+  await phone.mouse.down();
+  for (let y = 690; y >= 600; y -= 10) await phone.mouse.move(180, y);
+  await phone.waitForTimeout(150);
+  await phone.mouse.up();
+  const frame = phone.locator('[data-window="refreshWin"] .orv-win__page > iframe');
+  const [scrolled, selected] = await frame.evaluate((f) => {
+    const w = (f as HTMLIFrameElement).contentWindow!;
+    return [w.scrollY, String(w.getSelection())];
+  });
+  expect(scrolled).toBe(100);
+  await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
+  expect(selected).toBe('');
 
   await list.locator('li').last().scrollIntoViewIfNeeded();
   await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 2');

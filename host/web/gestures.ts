@@ -1,7 +1,8 @@
 /**
  * Finger and mouse gestures inside a page: a page cannot see the shell, so the host listens in
- * each realm's document for swipes of its pager, pulls of its refresh header, long presses,
- * downward swipes, scrolling to the bottom and the back key (Escape).
+ * each realm's document for swipes of its pager, pulls of its refresh header, slides back from
+ * the left edge, long presses, downward swipes, scrolling to the bottom and the back key (Escape).
+ * A mouse drag scrolls the page as a finger would, instead of selecting its text.
  */
 import type { PageGlobal, Realm } from './realm';
 
@@ -17,15 +18,34 @@ export interface GestureHost {
 const SLOP = 8;
 const LONG_PRESS_MS = 500;
 
-/** An element between the target and the page that scrolls sideways by itself (a carousel row). */
-function scrollsSideways(target: EventTarget | null, win: Window): boolean {
-  let node = target as HTMLElement | null;
-  while (node && node !== win.document.body && node.nodeType === 1) {
-    const style = win.getComputedStyle(node);
-    if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth + 1) return true;
+type Axis = 'x' | 'y';
+
+function scrolls(node: Element, win: Window, axis: Axis): boolean {
+  const style = win.getComputedStyle(node);
+  const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+  if (!/(auto|scroll)/.test(overflow)) return false;
+  return axis === 'x' ? node.scrollWidth > node.clientWidth + 1 : node.scrollHeight > node.clientHeight + 1;
+}
+
+/** The element between the target and the page that scrolls along `axis` by itself. */
+function innerScroller(target: EventTarget | null, win: Window, axis: Axis): Element | null {
+  let node = target as Element | null;
+  const body = win.document.body;
+  while (node && node !== body && node.nodeType === 1) {
+    if (scrolls(node, win, axis)) return node;
     node = node.parentElement;
   }
-  return false;
+  return null;
+}
+
+function pageScroller(win: Window): Element | null {
+  const root = win.document.scrollingElement ?? win.document.documentElement;
+  return root.scrollHeight > win.innerHeight + 1 ? root : null;
+}
+
+function editable(target: EventTarget | null): boolean {
+  const node = target as HTMLElement | null;
+  return !!node?.closest?.('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
 }
 
 export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal): void {
@@ -38,12 +58,21 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     return { x: e.clientX + (r?.left ?? 0), y: e.clientY + (r?.top ?? 0) };
   };
 
-  let start: { x: number; y: number; t: number; id: number } | null = null;
-  let mode: 'undecided' | 'pager' | 'pull' | 'slide' | 'none' = 'none';
+  let start: {
+    x: number;
+    y: number;
+    t: number;
+    id: number;
+    mouse: boolean;
+    target: EventTarget | null;
+  } | null = null;
+  let mode: 'undecided' | 'pager' | 'pull' | 'slide' | 'scroll' | 'none' = 'none';
   let fromEdge = false;
-  let last = { x: 0, t: 0, vx: 0 };
+  let last = { x: 0, y: 0, t: 0, vx: 0, vy: 0 };
   let longTimer: ReturnType<typeof setTimeout> | undefined;
   let suppressClick = false;
+  let scroll: { el: Element; axis: Axis; from: number } | null = null;
+  let glide = 0;
 
   const settle = () => {
     doc.documentElement.style.userSelect = '';
@@ -52,13 +81,35 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     mode = 'none';
   };
 
+  const holdSelection = () => {
+    doc.documentElement.style.userSelect = 'none';
+    win.getSelection?.()?.removeAllRanges();
+  };
+
+  /** A flick keeps the page moving and slows it down, as a finger's does. */
+  const coast = (el: Element, axis: Axis, velocity: number) => {
+    let v = Math.max(-4, Math.min(4, velocity));
+    let then = performance.now();
+    const step = (now: number) => {
+      // A frame's time may precede the moment the glide began.
+      const dt = Math.max(0, Math.min(now - then, 32));
+      then = Math.max(then, now);
+      if (axis === 'y') el.scrollTop -= v * dt;
+      else el.scrollLeft -= v * dt;
+      v *= Math.pow(0.95, dt / 16);
+      if (Math.abs(v) > 0.02) glide = win.requestAnimationFrame(step);
+    };
+    glide = win.requestAnimationFrame(step);
+  };
+
   doc.addEventListener(
     'pointerdown',
     (e) => {
       if (e.button > 0 || !realm.alive) return;
+      win.cancelAnimationFrame?.(glide);
       const p = point(e);
-      start = { ...p, t: Date.now(), id: e.pointerId };
-      last = { x: p.x, t: start.t, vx: 0 };
+      start = { ...p, t: Date.now(), id: e.pointerId, mouse: e.pointerType === 'mouse', target: e.target };
+      last = { x: p.x, y: p.y, t: performance.now(), vx: 0, vy: 0 };
       mode = 'undecided';
       fromEdge = host.slideBackStart(realm, p.x);
       suppressClick = false;
@@ -70,6 +121,35 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     true,
   );
 
+  const decide = (e: PointerEvent, dx: number, dy: number) => {
+    const sideways = Math.abs(dx) > Math.abs(dy);
+    const scrollTop = doc.scrollingElement?.scrollTop ?? 0;
+    if (fromEdge && dx > 0 && sideways) return 'slide';
+    if (sideways && realm.pager?.scrollEnabled && !innerScroller(e.target, win, 'x')) {
+      realm.pager.beginDrag();
+      return 'pager';
+    }
+    if (
+      !sideways &&
+      dy > 0 &&
+      scrollTop <= 0 &&
+      realm.refresh?.canPull &&
+      !innerScroller(e.target, win, 'y')
+    ) {
+      realm.refresh.beginPull();
+      return 'pull';
+    }
+    if (start?.mouse && !editable(start.target)) {
+      const axis: Axis = sideways ? 'x' : 'y';
+      const el = innerScroller(e.target, win, axis) ?? (axis === 'y' ? pageScroller(win) : null);
+      if (el) {
+        scroll = { el, axis, from: axis === 'y' ? el.scrollTop : el.scrollLeft };
+        return 'scroll';
+      }
+    }
+    return 'none';
+  };
+
   doc.addEventListener(
     'pointermove',
     (e) => {
@@ -77,45 +157,41 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       const p = point(e);
       const dx = p.x - start.x;
       const dy = p.y - start.y;
-      const now = Date.now();
-      if (now > last.t) last = { x: p.x, t: now, vx: (p.x - last.x) / (now - last.t) };
+      const now = performance.now();
+      if (now > last.t) {
+        last = {
+          x: p.x,
+          y: p.y,
+          t: now,
+          vx: (p.x - last.x) / (now - last.t),
+          vy: (p.y - last.y) / (now - last.t),
+        };
+      }
       if (mode === 'undecided') {
         if (Math.hypot(dx, dy) < SLOP) return;
         clearTimeout(longTimer);
-        const scrollTop = doc.scrollingElement?.scrollTop ?? 0;
-        if (fromEdge && dx > 0 && Math.abs(dx) > Math.abs(dy)) {
-          mode = 'slide';
-        } else if (
-          Math.abs(dx) > Math.abs(dy) &&
-          realm.pager?.scrollEnabled &&
-          !scrollsSideways(e.target, win)
-        ) {
-          mode = 'pager';
-          realm.pager.beginDrag();
-        } else if (dy > 0 && Math.abs(dy) > Math.abs(dx) && scrollTop <= 0 && realm.refresh?.canPull) {
-          mode = 'pull';
-          realm.refresh.beginPull();
-        } else {
-          mode = 'none';
-          return;
-        }
-        doc.documentElement.style.userSelect = 'none';
-        win.getSelection?.()?.removeAllRanges();
-        try {
-          (e.target as Element).setPointerCapture?.(e.pointerId);
-        } catch {
-          // capture is a nicety: without it a drag ends where the pointer leaves the page
+        mode = decide(e, dx, dy);
+        if (mode !== 'none') {
+          try {
+            (e.target as Element).setPointerCapture?.(e.pointerId);
+          } catch {
+            // capture is a nicety: without it a drag ends where the pointer leaves the page
+          }
         }
       }
-      if (mode === 'slide') {
-        e.preventDefault();
-        host.slideBackMove(dx);
-      } else if (mode === 'pager') {
-        e.preventDefault();
-        realm.pager?.drag(dx);
-      } else if (mode === 'pull') {
-        e.preventDefault();
-        realm.refresh?.pull(dy);
+      if (mode === 'none') {
+        // A phone has no mouse selection: a drag over text selects nothing.
+        if (start.mouse && !editable(start.target)) holdSelection();
+        return;
+      }
+      e.preventDefault();
+      holdSelection();
+      if (mode === 'slide') host.slideBackMove(dx);
+      else if (mode === 'pager') realm.pager?.drag(dx);
+      else if (mode === 'pull') realm.refresh?.pull(dy);
+      else if (mode === 'scroll' && scroll) {
+        if (scroll.axis === 'y') scroll.el.scrollTop = scroll.from - dy;
+        else scroll.el.scrollLeft = scroll.from - dx;
       }
     },
     { capture: true, passive: false },
@@ -127,17 +203,15 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     const dx = p.x - start.x;
     const dy = p.y - start.y;
     const quick = Date.now() - start.t < 700;
-    if (mode === 'slide') {
-      host.slideBackEnd(dx, last.vx);
-      suppressClick = true;
-    } else if (mode === 'pager') {
-      realm.pager?.release(dx, last.vx);
-      suppressClick = true;
-    } else if (mode === 'pull') {
-      realm.refresh?.release();
-      suppressClick = true;
+    if (mode === 'slide') host.slideBackEnd(dx, last.vx);
+    else if (mode === 'pager') realm.pager?.release(dx, last.vx);
+    else if (mode === 'pull') realm.refresh?.release();
+    else if (mode === 'scroll' && scroll && performance.now() - last.t < 80) {
+      coast(scroll.el, scroll.axis, scroll.axis === 'y' ? last.vy : last.vx);
     }
+    if (mode !== 'none' && mode !== 'undecided') suppressClick = true;
     if (quick && dy > 60 && Math.abs(dy) > 2 * Math.abs(dx)) host.emit([realm], 'swipedown', {});
+    scroll = null;
     settle();
   };
   doc.addEventListener('pointerup', end, true);
