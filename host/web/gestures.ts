@@ -27,6 +27,9 @@ function scrolls(node: Element, win: Window, axis: Axis): boolean {
   return axis === 'x' ? node.scrollWidth > node.clientWidth + 1 : node.scrollHeight > node.clientHeight + 1;
 }
 
+/** Carousels move by themselves under a finger; the page's pager leaves them alone. */
+const CAROUSEL = '.van-swipe, [data-swipe]';
+
 /** The element between the target and the page that scrolls along `axis` by itself. */
 function innerScroller(target: EventTarget | null, win: Window, axis: Axis): Element | null {
   let node = target as Element | null;
@@ -36,6 +39,10 @@ function innerScroller(target: EventTarget | null, win: Window, axis: Axis): Ele
     node = node.parentElement;
   }
   return null;
+}
+
+function inCarousel(target: EventTarget | null): boolean {
+  return !!(target as Element | null)?.closest?.(CAROUSEL);
 }
 
 function pageScroller(win: Window): Element | null {
@@ -125,7 +132,12 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     const sideways = Math.abs(dx) > Math.abs(dy);
     const scrollTop = doc.scrollingElement?.scrollTop ?? 0;
     if (fromEdge && dx > 0 && sideways) return 'slide';
-    if (sideways && realm.pager?.scrollEnabled && !innerScroller(e.target, win, 'x')) {
+    if (
+      sideways &&
+      realm.pager?.scrollEnabled &&
+      !innerScroller(e.target, win, 'x') &&
+      !inCarousel(e.target)
+    ) {
       realm.pager.beginDrag();
       return 'pager';
     }
@@ -214,6 +226,14 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     scroll = null;
     settle();
   };
+  // A finger that pulls, pages or slides back must not also scroll the page underneath.
+  doc.addEventListener(
+    'touchmove',
+    (e) => {
+      if (mode === 'pull' || mode === 'pager' || mode === 'slide') e.preventDefault();
+    },
+    { capture: true, passive: false },
+  );
   doc.addEventListener('pointerup', end, true);
   doc.addEventListener('pointercancel', end, true);
 
