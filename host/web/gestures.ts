@@ -222,7 +222,9 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       coast(scroll.el, scroll.axis, scroll.axis === 'y' ? last.vy : last.vx);
     }
     if (mode !== 'none' && mode !== 'undecided') suppressClick = true;
-    if (quick && dy > 60 && Math.abs(dy) > 2 * Math.abs(dx)) host.emit([realm], 'swipedown', {});
+    if (quick && Math.abs(dy) > 60 && Math.abs(dy) > 2 * Math.abs(dx)) {
+      host.emit([realm], dy > 0 ? 'swipedown' : 'swipeup', {});
+    }
     scroll = null;
     settle();
   };

@@ -46,7 +46,7 @@ describe('window stack', () => {
         loads++;
         r.blank(page);
       },
-      '/app/b.html': r.listen('b', ['viewappear']),
+      '/app/b.html': r.listen('b', ['viewappear', 'viewdisappear']),
     });
     host.launch('index');
     await flush();
@@ -67,11 +67,14 @@ describe('window stack', () => {
     expect(loads).toBe(2);
     expect(host.windows).toHaveLength(3);
 
-    // Closing the top window shows b again, which hears viewappear.
+    // Covered by a, b heard viewdisappear; shown again when a closes, it hears viewappear.
     r.pages.a.api.closeWin();
     await flush();
     expect(host.windows.map((w) => w.name)).toEqual(['root', 'b']);
-    expect(r.heard.b).toEqual([['viewappear', {}]]);
+    expect(r.heard.b).toEqual([
+      ['viewdisappear', {}],
+      ['viewappear', {}],
+    ]);
   });
 
   it('closes a named window, and closes every window above the one named in closeToWin', async () => {

@@ -144,6 +144,7 @@ export class Host implements WindowHost {
   private stack: HostWindow[] = [];
   private readonly openAnimations = new WeakMap<HostWindow, WindowAnimation>();
   closed = false;
+  private readonly ended = new AbortController();
 
   constructor(private readonly options: HostOptions) {
     this.screen = options.screen;
@@ -164,6 +165,15 @@ export class Host implements WindowHost {
     );
     this.files = options.files ?? new FileSpace();
     this.downloads = options.downloads ?? [];
+    // The app goes to the background with the browser tab, and comes back with it.
+    this.doc.addEventListener?.(
+      'visibilitychange',
+      () => {
+        if (this.closed) return;
+        this.emit(this.allRealms(), this.doc.visibilityState === 'hidden' ? 'pause' : 'resume', {});
+      },
+      { signal: this.ended.signal },
+    );
     this.events = {
       log: noop,
       request: noop,
@@ -337,6 +347,7 @@ export class Host implements WindowHost {
       known.reopen(options);
       const wasTop = known === this.top;
       if (!wasTop) {
+        if (this.top) this.emit(this.top.realms(), 'viewdisappear', {});
         this.stack = this.stack.filter((w) => w !== known);
         this.stack.push(known);
         this.windowsLayer.append(known.el);
@@ -367,6 +378,7 @@ export class Host implements WindowHost {
       this.stack.length === 0,
     );
     const below = this.top;
+    if (below) this.emit(below.realms(), 'viewdisappear', {});
     this.stack.push(win);
     this.windowsLayer.append(win.el);
     this.restack();
@@ -534,6 +546,7 @@ export class Host implements WindowHost {
 
   /** Ends every window and dialog without telling anyone (a relaunch replaces this host). */
   dispose(): void {
+    this.ended.abort();
     for (const win of this.stack) win.destroy();
     this.stack = [];
     this.dialogs.clear();
