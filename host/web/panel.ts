@@ -21,6 +21,8 @@ export interface PanelActions {
   back(): void;
   relaunch(): void;
   clearData(): void;
+  /** Starts the app on another page (a package path or an address); empty: the package's entry. */
+  launchEntry(entry: string): void;
 }
 
 const PERMISSIONS: PermissionName[] = [
@@ -89,6 +91,7 @@ export class Panel {
   private readonly albumGrid: HTMLElement;
   private readonly downloadList: HTMLElement;
   private readonly counts: Record<'requests' | 'log', HTMLElement>;
+  private readonly entryInput: HTMLInputElement;
 
   constructor(doc: Document, actions: PanelActions) {
     this.doc = doc;
@@ -126,6 +129,19 @@ export class Panel {
     const row = el(doc, 'div', 'orv-panel__row');
     row.append(this.system.el, back);
     device.body.append(row);
+    const launch = el(doc, 'form', 'orv-entry');
+    this.entryInput = el(doc, 'input', 'orv-entry__input');
+    this.entryInput.name = 'entry';
+    this.entryInput.placeholder = '启动页，如 login/login（留空为包的入口）';
+    this.entryInput.setAttribute('aria-label', '启动页');
+    const go = el(doc, 'button', 'orv-btn', '启动');
+    go.type = 'submit';
+    launch.append(this.entryInput, go);
+    launch.addEventListener('submit', (e) => {
+      e.preventDefault();
+      actions.launchEntry(this.entryInput.value.trim());
+    });
+    device.body.append(launch);
     this.el.append(device.root);
 
     const perms = section(doc, '权限');
@@ -189,6 +205,10 @@ export class Panel {
     this.el.append(log.root);
     this.setAlbum([]);
     this.setDownloads([]);
+  }
+
+  setEntry(entry: string): void {
+    this.entryInput.value = entry;
   }
 
   setDevice(state: DeviceState): void {

@@ -95,6 +95,14 @@ export class Simulator {
       back: () => this.host?.backKey(),
       relaunch: () => this.relaunch(),
       clearData: () => void this.clearData(),
+      launchEntry: (entry) => {
+        const url = new URL(this.doc.location.href);
+        if (entry) url.searchParams.set('entry', entry);
+        else url.searchParams.delete('entry');
+        history.replaceState(null, '', url);
+        this.entry = entry || this.config.entry || 'index';
+        this.launch();
+      },
     });
     const toggle = tapButton(this.doc, 'sim__toggle', '开发', () =>
       this.root.classList.toggle('sim--panel-open'),
@@ -118,6 +126,7 @@ export class Simulator {
     this.config = config;
     const override = new URLSearchParams(this.doc.location.search).get('entry');
     this.entry = override || config.entry || 'index';
+    this.panel.setEntry(override ?? '');
     this.launch();
   }
 
