@@ -380,7 +380,7 @@ export class HostWindow {
   }
 
   setFrameAttr(options: SetFrameAttrOptions): void {
-    const realm = this.frames.get(options.name) ?? this.groupRealmByName(options.name);
+    const realm = options.name ? this.findRealm(options.name) : undefined;
     if (!realm) return;
     if (options.rect) applyRect(realm.container, options.rect);
     if (options.hidden !== undefined) realm.container.hidden = options.hidden;
@@ -470,12 +470,6 @@ export class HostWindow {
     } catch (e) {
       console.error(e);
     }
-  }
-
-  private groupRealmByName(name: string): Realm | undefined {
-    for (const group of this.groups.values())
-      for (const realm of group.realms) if (realm?.frameName === name) return realm;
-    return undefined;
   }
 
   setFrameGroupIndex(name: string, index: number, scroll?: boolean, reload?: boolean): void {
