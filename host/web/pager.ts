@@ -21,7 +21,6 @@ export class Pager {
   index: number;
   scrollEnabled: boolean;
   private dragging = false;
-  private settleTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     doc: Document,
@@ -39,13 +38,6 @@ export class Pager {
     this.index = this.clamp(options.index);
     this.scrollEnabled = options.scrollEnabled;
     this.place(0, false);
-    this.showOnly(true);
-  }
-
-  /** Slots out of sight are not painted (an off-screen page cannot bleed into the edge). */
-  private showOnly(current: boolean): void {
-    clearTimeout(this.settleTimer);
-    this.slots.forEach((slot, i) => (slot.style.visibility = !current || i === this.index ? '' : 'hidden'));
   }
 
   get count(): number {
@@ -69,16 +61,11 @@ export class Pager {
     const previous = this.index;
     this.index = next;
     this.place(0, animate);
-    if (animate) {
-      this.showOnly(false);
-      this.settleTimer = setTimeout(() => this.showOnly(true), SETTLE_MS);
-    } else this.showOnly(true);
     if (next !== previous) this.options.onChange(next, previous);
   }
 
   beginDrag(): void {
     this.dragging = true;
-    this.showOnly(false);
   }
 
   /** Follows the finger; edges resist. */
