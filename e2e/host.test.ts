@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { HostApi } from '../host/contract';
 
 const LAB = '/?entry=/host/web/fixtures/lab.html';
 
@@ -206,7 +207,7 @@ test('the panel switches the phone to Android with its inset, and keeps credenti
 
   const frame = page.locator('[data-window="root"] .orv-win__page > iframe');
   const read = await frame.evaluate(async (f) => {
-    const api = (f as HTMLIFrameElement).contentWindow!.api;
+    const api = ((f as HTMLIFrameElement).contentWindow as unknown as { api: HostApi }).api;
     await new Promise((done) => api.setSecureValue({ key: 'passwd', value: 'Secret-654321' }, done));
     return new Promise<string>((done) => api.getSecureValue({ key: 'passwd' }, (ret) => done(ret.value)));
   });
