@@ -55,6 +55,10 @@ export interface PagedList<R> {
   loadMore: () => void;
 }
 
+function isRow<S>(row: S): boolean {
+  return !!row && typeof row === 'object';
+}
+
 export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): PagedList<R> {
   const size = options.size ?? 10;
   const rows = shallowRef<R[]>([]) as Ref<R[]>;
@@ -86,7 +90,8 @@ export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): 
         if (options.toastRefusal !== false && body.msg) $toast(body.msg);
         return;
       }
-      const records = Array.isArray(body.data?.records) ? body.data.records : [];
+      // a null or text row would break every screen that reads fields of its rows
+      const records = Array.isArray(body.data?.records) ? body.data.records.filter(isRow) : [];
       const mapped = records.map((row, i) => (options.map ? options.map(row, i) : (row as unknown as R)));
       const base = current === 1 ? [] : rows.value;
       if (current === 1) {

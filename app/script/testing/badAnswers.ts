@@ -1,0 +1,151 @@
+/**
+ * Page tests against a misbehaving server: every request of a page gets the same bad answer, the
+ * page runs its timers, and whatever it threw (Vue handlers, host callbacks, timers, promises) is
+ * collected instead of escaping, so a test can show that the screen survived.
+ *
+ *   it.each(badAnswers)('home survives %s', async (_name, answer) => {
+ *     const run = await mountWithBadAnswer(Home, answer, { userInfo: member });
+ *     await run.settle();
+ *     expectSurvived(run);
+ *   });
+ */
+import { expect, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import {
+  fakeHost,
+  mountPage,
+  reply,
+  type MountedPage,
+  type MountPageOptions,
+  type RouteAnswer,
+} from '@host/fake';
+
+/** The answers a real server has been seen to give when something is off. */
+export const badAnswers: Array<[name: string, answer: RouteAnswer]> = [
+  ['null data', { code: 0, msg: 'success', data: null }],
+  ['an empty object', { code: 0, msg: 'success', data: {} }],
+  ['an empty list', { code: 0, msg: 'success', data: [] }],
+  ['a text for data', { code: 0, msg: 'success', data: 'x' }],
+  ['a number for data', { code: 0, msg: 'success', data: 7 }],
+  ['fields of the wrong type', { code: 0, msg: 'success', data: { records: 'x', newList: 5, name: 3 } }],
+  ['a list of broken rows', { code: 0, msg: 'success', data: [null, 'x', 3, {}] }],
+  ['records of broken rows', { code: 0, msg: 'success', data: { records: [null, 'x', {}], total: 'x' } }],
+  ['a refusal', { code: 1, msg: '服务繁忙', data: null }],
+  ['HTTP 500', reply(500, 'boom')],
+  ['HTTP 401', reply(401, '')],
+  ['a time-out', 'timeout'],
+];
+
+export interface BadAnswerRun extends MountedPage {
+  /** Everything the page threw or rejected with. */
+  errors: unknown[];
+  /** Answers every request and runs the page's timers well past the request time-out. */
+  settle(ms?: number): Promise<void>;
+}
+
+const cleanups: Array<() => void> = [];
+
+/** Removes the error listeners and the fake clock of every run so far (call in afterEach). */
+export function endBadAnswerRuns(): void {
+  while (cleanups.length) cleanups.pop()!();
+}
+
+function copy(answer: RouteAnswer): RouteAnswer {
+  return answer && typeof answer === 'object' ? structuredClone(answer) : answer;
+}
+
+/**
+ * Mounts the page with every request answered by `answer`; routes in `options` still win, for a
+ * page that needs one good answer to reach the call under test.
+ */
+export async function mountWithBadAnswer(
+  page: Component,
+  answer: RouteAnswer,
+  options: MountPageOptions = {},
+): Promise<BadAnswerRun> {
+  vi.useFakeTimers();
+  const errors: unknown[] = [];
+  const onProcess = (e: unknown) => errors.push(e);
+  const onWindow = (e: Event) =>
+    errors.push((e as ErrorEvent).error ?? (e as PromiseRejectionEvent).reason ?? e);
+  process.on('unhandledRejection', onProcess);
+  process.on('uncaughtException', onProcess);
+  window.addEventListener('error', onWindow);
+  window.addEventListener('unhandledrejection', onWindow);
+  cleanups.push(() => {
+    process.off('unhandledRejection', onProcess);
+    process.off('uncaughtException', onProcess);
+    window.removeEventListener('error', onWindow);
+    window.removeEventListener('unhandledrejection', onWindow);
+    vi.useRealTimers();
+  });
+
+  const host = options.host ?? fakeHost(options);
+  host.route(/.*/, () => copy(answer), '*');
+  const mounted = await mountPage(page, {
+    ...options,
+    host,
+    settle: false,
+    mount: {
+      ...options.mount,
+      global: { ...options.mount?.global, config: { errorHandler: (e: unknown) => void errors.push(e) } },
+    },
+  });
+
+  const step = async () => {
+    try {
+      await mounted.flush();
+    } catch (e) {
+      errors.push(e);
+    }
+  };
+  const settle = async (ms = 25_000) => {
+    for (let t = 0; t < ms; t += 500) {
+      await step();
+      try {
+        vi.advanceTimersByTime(500);
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+    await step();
+    await flushPromises();
+    await nextTick();
+  };
+  await step();
+  return { ...mounted, errors, settle };
+}
+
+export interface SurvivalOptions {
+  /** The screen is meant to stay empty on this answer (a frame whose area keeps its old look). */
+  mayStayBlank?: boolean;
+}
+
+/**
+ * Nothing escaped, no progress indicator or pending button is left running, and the member sees
+ * something: a toast, a dialog, another window (the login after a 401), a pop-up closing itself
+ * or words on the page. After a 401 the indicator is the login window's to clear.
+ */
+export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {}): void {
+  expect(run.errors).toEqual([]);
+  const toLogin = run.host.windows.opened.some((w) => w.name === 'login');
+  if (!toLogin) expect(run.host.progress.visible).toBe(false);
+  expect(run.wrapper.findAll('[aria-busy="true"]')).toHaveLength(0);
+  if (options.mayStayBlank) return;
+  const told =
+    run.host.toasts.length > 0 ||
+    run.host.dialogs.length > 0 ||
+    run.host.windows.opened.length > 0 ||
+    run.host.frames.closed.length > 0 ||
+    run.wrapper.text().trim().length > 0;
+  expect(told).toBe(true);
+}
+
+/**
+ * A route answer that never comes, to hold a request on its way while a test taps again (count
+ * the requests after `flushPromises()`; `flush()` would wait for it).
+ */
+export function neverAnswered(): Promise<never> {
+  return new Promise<never>(() => {});
+}

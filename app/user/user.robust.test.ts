@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
+import {
+  badAnswers,
+  endBadAnswerRuns,
+  expectSurvived,
+  mountWithBadAnswer,
+  neverAnswered,
+} from '@/script/testing/badAnswers';
+import My from './my.vue';
+import SetPassword from './setPassword.vue';
+import SetPayPassword from './setPayPassword.vue';
+
+afterEach(() => {
+  unmountPages();
+  endBadAnswerRuns();
+});
+
+const member = { id: 1, phone: '13800000000', level: '0', status: '1' };
+
+async function typeDigits(page: MountedPage, digits: string) {
+  const field = page.wrapper.get('input');
+  for (const d of digits) {
+    (field.element as HTMLInputElement).value = ' ' + d;
+    await field.trigger('input');
+  }
+}
+
+interface Screen {
+  page: Component;
+  options: MountPageOptions;
+  act?: (page: MountedPage) => Promise<unknown>;
+  sends: string;
+}
+
+const screens: Array<[string, Screen]> = [
+  [
+    'the my page',
+    { page: My, options: { userInfo: member, storage: { token: 't' } }, sends: '/mall/user/info' },
+  ],
+  [
+    'the payment password code without a stored record',
+    { page: SetPassword, options: { userInfo: null, storage: { token: 't' } }, sends: '/mall/user/info' },
+  ],
+  [
+    'the payment password code',
+    {
+      page: SetPassword,
+      options: { userInfo: member, storage: { token: 't' } },
+      act: (p) => p.wrapper.find('.set-password__link').trigger('click'),
+      sends: '/mall/sms/getPayPwdSmsCode',
+    },
+  ],
+  [
+    'the payment password save',
+    {
+      page: SetPayPassword,
+      options: { userInfo: member, storage: { token: 't' }, pageParam: { code: '1234' } },
+      act: async (p) => {
+        await typeDigits(p, '123456');
+        await p.wrapper.find('.set-pay-password__button').trigger('click');
+      },
+      sends: '/mall/user/updatePayPwd',
+    },
+  ],
+];
+
+describe.each(screens)('%s', (_name, screen) => {
+  it.each(badAnswers)('survives %s', async (_answer, answer) => {
+    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
+    if (screen.act) {
+      await run.settle(1000);
+      await screen.act(run);
+    }
+    await run.settle();
+    expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
+    expectSurvived(run);
+  });
+});
+
+it('asks for one payment password code for two quick taps', async () => {
+  const page = await mountPage(SetPassword, {
+    userInfo: member,
+    storage: { token: 't' },
+    routes: { 'POST /mall/sms/getPayPwdSmsCode': neverAnswered },
+  });
+  await page.wrapper.find('.set-password__link').trigger('click');
+  await page.wrapper.find('.set-password__link').trigger('click');
+  await flushPromises();
+  expect(page.host.requestsTo('/mall/sms/getPayPwdSmsCode')).toHaveLength(1);
+});
