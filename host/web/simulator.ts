@@ -114,7 +114,8 @@ export class Simulator {
     mount.replaceChildren(this.root);
 
     this.doc.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') {
+      // Escape in the panel's own fields is theirs.
+      if (e.key === 'Escape' && !(e.target as HTMLElement | null)?.closest?.('input, textarea, select')) {
         e.preventDefault();
         this.host?.backKey();
       }
