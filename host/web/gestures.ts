@@ -274,9 +274,11 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
   );
 
   doc.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      host.backKey();
-    }
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    // As on a phone, the first back press while typing only puts the keyboard away.
+    const active = doc.activeElement as HTMLElement | null;
+    if (active && editable(active)) active.blur();
+    else host.backKey();
   });
 }
