@@ -177,31 +177,31 @@ describe('navigation bar and back key', () => {
     expect(closed).toHaveBeenCalledOnce();
     expect(host.closed).toBe(true);
   });
-});
 
-it('lets the back key cancel an open action sheet and keep a pending question, before any window hears it', async () => {
-  const r = recorder();
-  const { host, screen } = testHost({
-    '/app/index.html': r.blank,
-    '/app/p.html': r.listen('p', ['keyback']),
+  it('lets the back key cancel an open action sheet and keep a pending question, before any window hears it', async () => {
+    const r = recorder();
+    const { host, screen } = testHost({
+      '/app/index.html': r.blank,
+      '/app/p.html': r.listen('p', ['keyback']),
+    });
+    host.launch('index');
+    await flush();
+    r.pages.root.api.openTabLayout({ name: 'p', url: 'widget://p.html' });
+    await flush();
+    const answer = vi.fn();
+    r.pages.p.api.actionSheet({ buttons: ['保存图片'] }, answer);
+    host.backKey();
+    await flush();
+    expect(answer).toHaveBeenCalledWith({ buttonIndex: 2 });
+    expect(r.heard.p).toEqual([]);
+
+    r.pages.p.api.confirm({ msg: '确定删除？' }, answer);
+    host.backKey();
+    await flush();
+    expect(r.heard.p).toEqual([]);
+    expect(screen.querySelector('.orv-dlg')).not.toBeNull();
+    expect(host.top?.name).toBe('p');
   });
-  host.launch('index');
-  await flush();
-  r.pages.root.api.openTabLayout({ name: 'p', url: 'widget://p.html' });
-  await flush();
-  const answer = vi.fn();
-  r.pages.p.api.actionSheet({ buttons: ['保存图片'] }, answer);
-  host.backKey();
-  await flush();
-  expect(answer).toHaveBeenCalledWith({ buttonIndex: 2 });
-  expect(r.heard.p).toEqual([]);
-
-  r.pages.p.api.confirm({ msg: '确定删除？' }, answer);
-  host.backKey();
-  await flush();
-  expect(r.heard.p).toEqual([]);
-  expect(screen.querySelector('.orv-dlg')).not.toBeNull();
-  expect(host.top?.name).toBe('p');
 });
 
 describe('tab bar', () => {
