@@ -32,6 +32,8 @@ interface Screen {
   /** The answers on which the screen stays empty on purpose. */
   quiet?: (answer: string) => boolean;
   sends: string;
+  /** The member pulled to refresh: the header must come back. */
+  pulled?: boolean;
 }
 
 const screens: Array<[string, Screen]> = [
@@ -46,6 +48,17 @@ const screens: Array<[string, Screen]> = [
       // an article row without title or date is still a row
       quiet: (a) => a === 'records of broken rows',
       sends: '/mall/news/page',
+    },
+  ],
+  [
+    'the news list when pulled',
+    {
+      page: NewsList,
+      options: base,
+      act: async (p) => p.host.pull(),
+      quiet: (a) => a === 'records of broken rows',
+      sends: '/mall/news/page',
+      pulled: true,
     },
   ],
   ['an article', { page: NewsDetail, options: { ...base, pageParam: { id: 5 } }, sends: '/mall/news/5' }],
@@ -73,5 +86,8 @@ describe.each(screens)('%s', (_name, screen) => {
     await run.settle();
     expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
     expectSurvived(run, { mayStayBlank: screen.quiet?.(answerName) });
+    const signedOut = run.host.windows.opened.some((w) => w.name === 'login');
+    if (screen.pulled && !signedOut)
+      expect(run.host.calls('refreshHeaderLoadDone').length).toBeGreaterThan(0);
   });
 });

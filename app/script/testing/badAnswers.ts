@@ -29,6 +29,23 @@ export const badAnswers: Array<[name: string, answer: RouteAnswer]> = [
   ['a text for data', { code: 0, msg: 'success', data: 'x' }],
   ['a number for data', { code: 0, msg: 'success', data: 7 }],
   ['fields of the wrong type', { code: 0, msg: 'success', data: { records: 'x', newList: 5, name: 3 } }],
+  [
+    'a record of numbers and objects',
+    {
+      code: 0,
+      msg: 'success',
+      data: {
+        id: {},
+        level: 6,
+        status: 1,
+        phone: 13800000000,
+        name: {},
+        pointBalance: 'x',
+        records: {},
+        imgUrl: 5,
+      },
+    },
+  ],
   ['a list of broken rows', { code: 0, msg: 'success', data: [null, 'x', 3, {}] }],
   ['records of broken rows', { code: 0, msg: 'success', data: { records: [null, 'x', {}], total: 'x' } }],
   ['a refusal', { code: 1, msg: '服务繁忙', data: null }],
@@ -117,6 +134,9 @@ export async function mountWithBadAnswer(
   return { ...mounted, errors, settle };
 }
 
+/** The waiting lines of the screens ("加载中...", "正在搜索…", "提交中…" …). */
+const WAITING = /加载中|搜索中|正在|提交中|读取中/;
+
 export interface SurvivalOptions {
   /** The screen is meant to stay empty on this answer (a frame whose area keeps its old look). */
   mayStayBlank?: boolean;
@@ -132,6 +152,8 @@ export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {})
   const toLogin = run.host.windows.opened.some((w) => w.name === 'login');
   if (!toLogin) expect(run.host.progress.visible).toBe(false);
   expect(run.wrapper.findAll('[aria-busy="true"]')).toHaveLength(0);
+  // a waiting line must give way to the answer, whatever it was, unless the page has moved on
+  if (!run.host.windows.opened.length) expect(run.wrapper.text()).not.toMatch(WAITING);
   if (options.mayStayBlank) return;
   const told =
     run.host.toasts.length > 0 ||
