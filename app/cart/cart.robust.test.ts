@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect } from 'vitest';
 import { unmountPages, type MountPageOptions } from '@host/fake';
-import {
-  badAnswers,
-  endBadAnswerRuns,
-  expectSurvived,
-  mountWithBadAnswer,
-} from '@/script/testing/badAnswers';
+import { endBadAnswerRuns, itSurvivesBadAnswers, signedOut } from '@/script/testing/badAnswers';
 import AddPointOrder from './addPointOrder.vue';
 
 afterEach(() => {
@@ -21,30 +16,26 @@ const options: MountPageOptions = {
 };
 
 describe('the points order', () => {
-  it.each(badAnswers)('opens with %s', async (_name, answer) => {
-    const run = await mountWithBadAnswer(AddPointOrder, answer, options);
-    await run.settle();
-    expect(run.host.requestsTo('/mall/address/getDefault')).toHaveLength(1);
-    expectSurvived(run);
-  });
+  describe('opening', () =>
+    itSurvivesBadAnswers({ page: AddPointOrder, options, sends: '/mall/address/getDefault' }));
 
-  it.each(badAnswers)('confirms and takes the next tap after %s', async (_name, answer) => {
-    const run = await mountWithBadAnswer(AddPointOrder, answer, {
-      ...options,
-      routes: {
-        'GET /mall/user/info': () => ok({ id: 1, pointBalance: 500 }),
-        'POST /mall/address/getDefault': () =>
-          ok({ id: 9, name: '李四', phone: '13900000000', area: '北京', detail: '1号' }),
+  describe('confirming, then taking the next tap', () =>
+    itSurvivesBadAnswers({
+      page: AddPointOrder,
+      options: {
+        ...options,
+        routes: {
+          'GET /mall/user/info': () => ok({ id: 1, pointBalance: 500 }),
+          'POST /mall/address/getDefault': () =>
+            ok({ id: 9, name: '李四', phone: '13900000000', area: '北京', detail: '1号' }),
+        },
       },
-    });
-    await run.settle(1000);
-    await run.wrapper.find('.point-order__submit').trigger('click');
-    await run.settle();
-    expect(run.host.requestsTo('/mall/order/createPointOrder')).toHaveLength(1);
-    expectSurvived(run);
-    const signedOut = run.host.windows.opened.some((w) => w.name === 'login');
-    const done = run.host.windows.opened.some((w) => w.name === 'pointOrderSuccess');
-    if (!signedOut && !done)
-      expect(run.wrapper.find('.point-order__submit').attributes('disabled')).toBeUndefined();
-  });
+      act: (p) => p.wrapper.find('.point-order__submit').trigger('click'),
+      sends: '/mall/order/createPointOrder',
+      after: (run) => {
+        const done = run.host.windows.opened.some((w) => w.name === 'pointOrderSuccess');
+        if (!signedOut(run) && !done)
+          expect(run.wrapper.find('.point-order__submit').attributes('disabled')).toBeUndefined();
+      },
+    }));
 });

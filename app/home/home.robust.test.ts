@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
-import { unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
+import { afterEach, describe, expect } from 'vitest';
+import { unmountPages, type MountPageOptions } from '@host/fake';
 import {
-  badAnswers,
   endBadAnswerRuns,
-  expectSurvived,
-  mountWithBadAnswer,
+  itSurvivesBadAnswers,
+  signedOut,
+  type BadAnswerScreen,
 } from '@/script/testing/badAnswers';
 import Home from './home.vue';
 import Guide from './guide.vue';
@@ -25,18 +24,7 @@ const base: MountPageOptions = {
   systemType: 'android',
 };
 
-interface Screen {
-  page: Component;
-  options: MountPageOptions;
-  act?: (page: MountedPage) => Promise<unknown>;
-  /** The answers on which the screen stays empty on purpose. */
-  quiet?: (answer: string) => boolean;
-  sends: string;
-  /** The member pulled to refresh: the header must come back. */
-  pulled?: boolean;
-}
-
-const screens: Array<[string, Screen]> = [
+const screens: Array<[string, BadAnswerScreen]> = [
   ['the home screen', { page: Home, options: base, sends: '/mall/user/info' }],
   ['the activation guide', { page: Guide, options: base, sends: '/mall/user/getUpUserName' }],
   [
@@ -58,7 +46,10 @@ const screens: Array<[string, Screen]> = [
       act: async (p) => p.host.pull(),
       quiet: (a) => a === 'records of broken rows',
       sends: '/mall/news/page',
-      pulled: true,
+      // the refresh header comes back
+      after: (run) => {
+        if (!signedOut(run)) expect(run.host.calls('refreshHeaderLoadDone').length).toBeGreaterThan(0);
+      },
     },
   ],
   ['an article', { page: NewsDetail, options: { ...base, pageParam: { id: 5 } }, sends: '/mall/news/5' }],
@@ -76,18 +67,4 @@ const screens: Array<[string, Screen]> = [
   ],
 ];
 
-describe.each(screens)('%s', (_name, screen) => {
-  it.each(badAnswers)('survives %s', async (answerName, answer) => {
-    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
-    if (screen.act) {
-      await run.settle(1000);
-      await screen.act(run);
-    }
-    await run.settle();
-    expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
-    expectSurvived(run, { mayStayBlank: screen.quiet?.(answerName) });
-    const signedOut = run.host.windows.opened.some((w) => w.name === 'login');
-    if (screen.pulled && !signedOut)
-      expect(run.host.calls('refreshHeaderLoadDone').length).toBeGreaterThan(0);
-  });
-});
+describe.each(screens)('%s', (_name, screen) => itSurvivesBadAnswers(screen));

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { fakeHost, mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
+import { fakeHost, mountPage, unmountPages, type MountedPage } from '@host/fake';
 import {
-  badAnswers,
   endBadAnswerRuns,
-  expectSurvived,
-  mountWithBadAnswer,
+  itSurvivesBadAnswers,
   neverAnswered,
+  type BadAnswerScreen,
 } from '@/script/testing/badAnswers';
 import Login from './login.vue';
 import PhoneLogin from './phoneLogin.vue';
@@ -27,14 +25,8 @@ async function fill(page: MountedPage, ...values: string[]) {
 
 const tap = (page: MountedPage, selector: string) => page.wrapper.find(selector).trigger('click');
 
-interface Screen {
-  page: Component;
-  options: MountPageOptions;
-  act: (page: MountedPage) => Promise<unknown>;
-  sends: string;
-}
-
-const screens: Array<[string, Screen]> = [
+/** The request of each screen, with what the member does to send it. */
+const screens: Array<[string, BadAnswerScreen & { act: (page: MountedPage) => Promise<unknown> }]> = [
   [
     'the password sign-in',
     {
@@ -110,13 +102,7 @@ const screens: Array<[string, Screen]> = [
 ];
 
 describe.each(screens)('%s', (_name, screen) => {
-  it.each(badAnswers)('survives %s', async (_answer, answer) => {
-    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
-    await screen.act(run);
-    await run.settle();
-    expect(run.host.requestsTo(screen.sends)).toHaveLength(1);
-    expectSurvived(run);
-  });
+  itSurvivesBadAnswers(screen);
 
   it('sends once for two quick taps', async () => {
     const page = await mountPage(screen.page, {

@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type MountPageOptions } from '@host/fake';
+import { mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
 import {
-  badAnswers,
   endBadAnswerRuns,
-  expectSurvived,
-  mountWithBadAnswer,
+  itSurvivesBadAnswers,
   neverAnswered,
-  type BadAnswerRun,
+  type BadAnswerScreen,
 } from '@/script/testing/badAnswers';
 import MallFrame from './mallFrame.vue';
 import Recommend from './recommend.vue';
@@ -46,11 +43,11 @@ const oneReview = {
     ok({ records: req.query.current === '1' ? [review] : [] }),
 };
 
-type Act = (run: BadAnswerRun) => Promise<void>;
+type Act = (page: MountedPage) => Promise<void>;
 const tap =
   (selector: string): Act =>
-  async (run) => {
-    await run.wrapper.find(selector).trigger('click');
+  async (page) => {
+    await page.wrapper.find(selector).trigger('click');
   };
 
 const base: MountPageOptions = { userInfo: member, storage: { token: 't' } };
@@ -58,19 +55,8 @@ const base: MountPageOptions = { userInfo: member, storage: { token: 't' } };
 // loading chain, and catalog sections or lists that stay as they were.
 const quietDetail = new Set(['null data', 'a text for data', 'a number for data', 'a refusal']);
 
-interface Screen {
-  page: Component;
-  options: MountPageOptions;
-  /** What the member does once the page is up. */
-  act?: Act;
-  /** The answers on which the screen stays empty on purpose. */
-  quiet?: (answer: string) => boolean;
-  /** A request that must have gone out, so the case is not empty. */
-  sends: string;
-}
-
 const detail = { ...base, pageParam: { id: 101 } };
-const screens: Array<[string, Screen]> = [
+const screens: Array<[string, BadAnswerScreen]> = [
   [
     'a category list',
     {
@@ -161,26 +147,12 @@ const screens: Array<[string, Screen]> = [
   ],
 ];
 
-describe.each(screens)('%s', (_name, screen) => {
-  it.each(badAnswers)('survives %s', async (answerName, answer) => {
-    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
-    if (screen.act) {
-      await run.settle(1000);
-      await screen.act(run);
-    }
-    await run.settle();
-    expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
-    expectSurvived(run, { mayStayBlank: screen.quiet?.(answerName) });
-  });
-});
+describe.each(screens)('%s', (_name, screen) => itSurvivesBadAnswers(screen));
 
 describe('quick second taps', () => {
-  it.each<
-    [string, Record<string, unknown>, string, (w: Awaited<ReturnType<typeof mountPage>>) => Promise<void>]
-  >([
+  it.each<[string, string, (page: MountedPage) => Promise<void>]>([
     [
       'a like',
-      oneReview,
       '/mall/productComment/addAgree',
       async ({ wrapper }) => {
         await wrapper.find('.review__like').trigger('click');
@@ -189,7 +161,6 @@ describe('quick second taps', () => {
     ],
     [
       'a reply',
-      oneReview,
       '/mall/commentReply/add',
       async ({ wrapper }) => {
         await wrapper.find('.review__reply').trigger('click');
@@ -198,11 +169,11 @@ describe('quick second taps', () => {
         await wrapper.find('.reply-bar').trigger('submit');
       },
     ],
-  ])('send %s once', async (_name, routes, path, tapTwice) => {
+  ])('send %s once', async (_name, path, tapTwice) => {
     const page = await mountPage(Comments, {
       ...base,
       pageParam: { id: 101 },
-      routes: { ...(routes as MountPageOptions['routes']), [`POST ${path}`]: neverAnswered },
+      routes: { ...oneReview, [`POST ${path}`]: neverAnswered },
     });
     await tapTwice(page);
     await flushPromises();

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
+import { mountPage, unmountPages, type MountedPage } from '@host/fake';
 import {
-  badAnswers,
   endBadAnswerRuns,
-  expectSurvived,
-  mountWithBadAnswer,
+  itSurvivesBadAnswers,
   neverAnswered,
+  type BadAnswerScreen,
 } from '@/script/testing/badAnswers';
 import My from './my.vue';
 import SetPassword from './setPassword.vue';
@@ -28,14 +26,7 @@ async function typeDigits(page: MountedPage, digits: string) {
   }
 }
 
-interface Screen {
-  page: Component;
-  options: MountPageOptions;
-  act?: (page: MountedPage) => Promise<unknown>;
-  sends: string;
-}
-
-const screens: Array<[string, Screen]> = [
+const screens: Array<[string, BadAnswerScreen]> = [
   [
     'the my page',
     { page: My, options: { userInfo: member, storage: { token: 't' } }, sends: '/mall/user/info' },
@@ -67,18 +58,7 @@ const screens: Array<[string, Screen]> = [
   ],
 ];
 
-describe.each(screens)('%s', (_name, screen) => {
-  it.each(badAnswers)('survives %s', async (_answer, answer) => {
-    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
-    if (screen.act) {
-      await run.settle(1000);
-      await screen.act(run);
-    }
-    await run.settle();
-    expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
-    expectSurvived(run);
-  });
-});
+describe.each(screens)('%s', (_name, screen) => itSurvivesBadAnswers(screen));
 
 it('asks for one payment password code for two quick taps', async () => {
   const page = await mountPage(SetPassword, {

@@ -9,7 +9,7 @@
  *     expectSurvived(run);
  *   });
  */
-import { expect, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import {
@@ -149,8 +149,7 @@ export interface SurvivalOptions {
  */
 export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {}): void {
   expect(run.errors).toEqual([]);
-  const toLogin = run.host.windows.opened.some((w) => w.name === 'login');
-  if (!toLogin) expect(run.host.progress.visible).toBe(false);
+  if (!signedOut(run)) expect(run.host.progress.visible).toBe(false);
   expect(run.wrapper.findAll('[aria-busy="true"]')).toHaveLength(0);
   // a waiting line must give way to the answer, whatever it was, unless the page has moved on
   if (!run.host.windows.opened.length) expect(run.wrapper.text()).not.toMatch(WAITING);
@@ -162,6 +161,40 @@ export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {})
     run.host.frames.closed.length > 0 ||
     run.wrapper.text().trim().length > 0;
   expect(told).toBe(true);
+}
+
+/** One thing a page asks of the server, as a row of a bad-answer table. */
+export interface BadAnswerScreen {
+  page: Component;
+  options: MountPageOptions;
+  /** What the member does once the page is up (its first answers are in by then). */
+  act?: (page: MountedPage) => Promise<unknown>;
+  /** The answers on which the screen stays empty on purpose. */
+  quiet?: (answer: string) => boolean;
+  /** A request that must have gone out, so that the case tests something. */
+  sends: string;
+  /** Further checks of the outcome. */
+  after?: (run: BadAnswerRun) => void;
+}
+
+/** One case per bad answer: mount, act, run the timers, and check that the screen survived. */
+export function itSurvivesBadAnswers(screen: BadAnswerScreen): void {
+  it.each(badAnswers)('survives %s', async (answerName, answer) => {
+    const run = await mountWithBadAnswer(screen.page, answer, screen.options);
+    if (screen.act) {
+      await run.settle(1000);
+      await screen.act(run);
+    }
+    await run.settle();
+    expect(run.host.requestsTo(screen.sends).length).toBeGreaterThan(0);
+    expectSurvived(run, { mayStayBlank: screen.quiet?.(answerName) });
+    screen.after?.(run);
+  });
+}
+
+/** True once the member was sent back to the login window. */
+export function signedOut(run: BadAnswerRun): boolean {
+  return run.host.windows.opened.some((w) => w.name === 'login');
 }
 
 /**
