@@ -11,6 +11,8 @@ export interface GestureHost {
   backKey(): void;
   /** A drag from the screen's left edge: whether it may slide this realm's window away. */
   slideBackStart(realm: Realm, x: number): boolean;
+  /** The screen's place in the shell and its scale, to turn page points into screen points. */
+  screenBox(): { left: number; top: number; scale: number };
   slideBackMove(dx: number): void;
   slideBackEnd(dx: number, velocity: number): void;
 }
@@ -58,11 +60,15 @@ function editable(target: EventTarget | null): boolean {
 export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal): void {
   const doc = win.document;
   if (!doc || typeof doc.addEventListener !== 'function') return;
-  const frame = () => (win.frameElement as HTMLElement | null)?.getBoundingClientRect();
-  // Points in the shell's coordinates: the iframe itself moves while its pager is dragged.
+  // Points on the phone's screen, in its own pixels: the iframe itself moves while its pager is
+  // dragged, and the shell may show the whole phone scaled down.
   const point = (e: PointerEvent) => {
-    const r = frame();
-    return { x: e.clientX + (r?.left ?? 0), y: e.clientY + (r?.top ?? 0) };
+    const r = (win.frameElement as HTMLElement | null)?.getBoundingClientRect();
+    const box = host.screenBox();
+    return {
+      x: e.clientX + ((r?.left ?? box.left) - box.left) / box.scale,
+      y: e.clientY + ((r?.top ?? box.top) - box.top) / box.scale,
+    };
   };
 
   let start: {

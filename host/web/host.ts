@@ -491,13 +491,19 @@ export class Host implements WindowHost {
 
   private sliding?: { win: HostWindow; below: HostWindow; width: number };
 
+  /** Where the screen is and how much the shell has scaled it (1 when not at all). */
+  screenBox(): { left: number; top: number; scale: number } {
+    const rect = this.screen.getBoundingClientRect();
+    const scale = this.screen.offsetWidth ? rect.width / this.screen.offsetWidth : 1;
+    return { left: rect.left, top: rect.top, scale: scale || 1 };
+  }
+
+  /** `x` counts from the screen's left edge, in the screen's own pixels. */
   slideBackStart(realm: Realm, x: number): boolean {
     const win = realm.hostWindow;
     const below = this.stack[this.stack.length - 2];
-    const rect = this.screen.getBoundingClientRect();
-    if (win !== this.top || !below || win.options.slidBackEnabled === false || x - rect.left > 24)
-      return false;
-    this.sliding = { win, below, width: rect.width || 375 };
+    if (win !== this.top || !below || win.options.slidBackEnabled === false || x > 24) return false;
+    this.sliding = { win, below, width: this.screen.offsetWidth || 375 };
     return true;
   }
 

@@ -79,7 +79,7 @@ export class Pager {
   release(dx: number, velocity: number): void {
     if (!this.dragging) return;
     this.dragging = false;
-    const width = this.el.getBoundingClientRect().width || 375;
+    const width = this.el.offsetWidth || 375;
     let target = this.index;
     if (dx < -width / 4 || velocity < -0.5) target = this.index + 1;
     else if (dx > width / 4 || velocity > 0.5) target = this.index - 1;
