@@ -1,0 +1,3 @@
+export { default as CartIcon } from './CartIcon.vue';
+export { default as ReplyIcon } from './ReplyIcon.vue';
+export { default as LikeIcon } from './LikeIcon.vue';
