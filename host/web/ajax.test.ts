@@ -166,4 +166,13 @@ describe('request log', () => {
     await result;
     expect(log[0].body).toBe('passwd=***&phone=138');
   });
+
+  it("masks the server's pwd, oldPwd and newPwd fields", async () => {
+    const { log, result } = run(
+      { url: '/mall/user/updatePayPwd?code=1234&pwd=246810&oldPwd=a1&newPwd=b2&phone=138' },
+      json({ code: 0 }),
+    );
+    await result;
+    expect(log[0].url).toBe('/mall/user/updatePayPwd?code=***&pwd=***&oldPwd=***&newPwd=***&phone=138');
+  });
 });

@@ -202,6 +202,21 @@ describe('navigation bar and back key', () => {
     expect(screen.querySelector('.orv-dlg')).not.toBeNull();
     expect(host.top?.name).toBe('p');
   });
+
+  it('lets the back key close an open module sheet before the page hears it', async () => {
+    const r = recorder();
+    const { host } = testHost({ '/app/index.html': r.blank, '/app/p.html': r.listen('p', ['keyback']) });
+    host.launch('index');
+    await flush();
+    r.pages.root.api.openTabLayout({ name: 'p', url: 'widget://p.html' });
+    await flush();
+    const answer = vi.fn();
+    r.pages.p.api.require('UIActionSelector').open({ datas: [{ name: '男' }, { name: '女' }] }, answer);
+    host.backKey();
+    await flush();
+    expect(answer).toHaveBeenCalledWith(expect.objectContaining({ eventType: 'cancel' }));
+    expect(r.heard.p).toEqual([]);
+  });
 });
 
 describe('tab bar', () => {

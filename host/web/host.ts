@@ -20,7 +20,7 @@ import { el } from './dom';
 import { FileSpace, isFsPath } from './files';
 import { createRealmApi } from './api';
 import { attachGestures } from './gestures';
-import { moduleFactories, type ModuleContext } from './modules';
+import { backOnTopSheet, moduleFactories, type ModuleContext } from './modules';
 import type { PaymentOutcome } from './modules/context';
 import { Realm, iframeLoader, type PageGlobal, type PageLoader } from './realm';
 import { LocalStore, SecureStore, indexedDbVault, memoryVault, type KeyVault } from './storage';
@@ -538,6 +538,8 @@ export class Host implements WindowHost {
   backKey(): void {
     const top = this.top;
     if (!top || this.closed) return;
+    // an open module sheet (payment, keypad, picker) takes the key before the page does
+    if (backOnTopSheet(this.overlay)) return;
     if (this.dialogs.handleBack()) return;
     if (this.emit(top.realms(), 'keyback', {}) > 0) return;
     if (this.stack.length > 1) this.closeWindow(top);

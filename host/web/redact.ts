@@ -3,7 +3,9 @@ const SECRET_FIELDS = new Set(['password', 'passwd', 'paypassword', 'code', 'old
 export const MASK = '***';
 
 export function isSecretField(name: string): boolean {
-  return SECRET_FIELDS.has(name.toLowerCase());
+  const lower = name.toLowerCase();
+  // the mall server names its password fields "pwd", "newPwd", "oldPwd" …
+  return SECRET_FIELDS.has(lower) || lower.endsWith('pwd');
 }
 
 /** "Bearer abc" → "Bearer ***"; the scheme stays, it tells which credential was sent. */
