@@ -21,6 +21,8 @@ const product = (over: Record<string, unknown> = {}) => ({
 });
 
 function mountFrame(type: number, level = '1', records: unknown[] = [product()], extra = {}) {
+  // the frame's own address, which package pictures are found from
+  window.history.replaceState(null, '', '/app/mall/mallFrame.html');
   return mountPage(MallFrame, {
     pageParam: { type },
     userInfo: { id: 1, level, status: '1' },
@@ -34,7 +36,10 @@ function mountFrame(type: number, level = '1', records: unknown[] = [product()],
   });
 }
 
-afterEach(unmountPages);
+afterEach(() => {
+  unmountPages();
+  window.history.replaceState(null, '', '/');
+});
 
 describe('category frame', () => {
   it.each([

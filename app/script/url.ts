@@ -97,3 +97,22 @@ export function redactBody(body: string): string {
     return redactUrl(`?${body}`).slice(1);
   }
 }
+
+// Where the package starts in a page's address: /app/ under the browser host, /widget/ inside
+// the native package.
+const PACKAGE_ROOT = /\/(?:app|widget)\//;
+
+/**
+ * A package file ("widget://images/…") as an address a page can load: relative to the page's
+ * own folder, so a page at any depth finds the same file under either host. Other addresses
+ * pass unchanged.
+ */
+export function packageUrl(address: string | undefined, page: string = location.pathname): string {
+  if (!address) return '';
+  if (!address.startsWith('widget://')) return address;
+  const file = address.slice('widget://'.length);
+  const root = PACKAGE_ROOT.exec(page);
+  const inside = root ? page.slice(root.index + root[0].length) : page.replace(/^\//, '');
+  const depth = inside.split('/').length - 1;
+  return (depth ? '../'.repeat(depth) : './') + file;
+}

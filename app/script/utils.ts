@@ -49,7 +49,7 @@ import { checkPermissions, pickPicture } from './permissions';
 import { pickAndUpload } from './upload';
 import { datePicker, defaultRange, sentFromShown, shownDate } from './datePicker';
 import { openTabShell, installTabSwitch } from './tabShell';
-import { $url } from './url';
+import { $url, packageUrl } from './url';
 import { StorageKey, GlobalKey, AppEvent, sendAppEvent, onAppEvent } from './keys';
 
 export const utils = {
@@ -70,6 +70,7 @@ export const utils = {
   $upLoad,
   $makecard,
   $url,
+  packageUrl,
   $toast,
   $loading,
   $hideLoading,
@@ -136,7 +137,7 @@ export const utils = {
 export type Utils = typeof utils;
 export default utils;
 
-export { linkTo, back, picker, StorageKey, GlobalKey, AppEvent };
+export { linkTo, back, picker, packageUrl, StorageKey, GlobalKey, AppEvent };
 export type { RequestOptions, Envelope, PageResult } from './request';
 export type { UserInfo, AppEventName, AppEventPayloads } from './keys';
 export type { WindowOptions } from './navigation';

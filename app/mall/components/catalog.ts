@@ -1,5 +1,5 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
-import utils, { AppEvent } from '@/script/utils';
+import utils, { AppEvent, packageUrl } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 
 export interface ProductRecord {
@@ -36,14 +36,6 @@ export function sized(url: unknown, query: string): string {
   return typeof url === 'string' && url ? url + query : '';
 }
 
-/**
- * A package picture ("widget://images/…") addressed from a page one folder deep, which both the
- * native host and the browser host resolve inside the package.
- */
-export function packagePicture(address: string | undefined): string {
-  return address ? address.replace(/^widget:\/\//, '../') : '';
-}
-
 /** Bottom inset of the phone (home indicator), for bars fixed at the bottom. */
 export function safeBottom(): string {
   return `${Math.max(0, Number(api.safeArea?.bottom) || 0)}px`;
@@ -74,7 +66,7 @@ export function toTile(
     price: options.serverBase ? String(record.price ?? '') : prices.price,
     currPrice: priced.currPrice,
     nextPrice: priced.nextPrice,
-    levelIcon: packagePicture(priced.nextIcon),
+    levelIcon: packageUrl(priced.nextIcon),
     material,
   };
 }
