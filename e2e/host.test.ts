@@ -97,6 +97,20 @@ test('swipes a frame group and reports every shown index', async ({ phone, mall 
   expect(reports).toEqual([0, 1, 2]);
 });
 
+test('a frame brought in and reloaded by the same call shows its page', async ({ phone, mall }) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#group').click();
+  await expect(framePage(phone, 'g0').locator('#name')).toHaveText('g0');
+  await phone.locator('[data-window="groupWin"] .orv-win__page > iframe').evaluate((f) =>
+    ((f as HTMLIFrameElement).contentWindow as unknown as { api: HostApi }).api.setFrameGroupIndex({
+      name: 'list',
+      index: 2,
+      reload: true,
+    }),
+  );
+  await expect(framePage(phone, 'g2').locator('#name')).toHaveText('g2');
+});
+
 test('a pull past the threshold refreshes once per release, a drag scrolls and the bottom loads more', async ({
   phone,
   mall,

@@ -38,6 +38,12 @@ export const iframeLoader: PageLoader = (doc, onReady) => {
     },
     reload() {
       readied = null;
+      // a page still on its way has no location of its own yet: reloading that would load about:blank
+      const current = iframe.contentDocument?.URL;
+      if (!current || current === 'about:blank') {
+        iframe.setAttribute('src', iframe.getAttribute('src') ?? '');
+        return;
+      }
       try {
         iframe.contentWindow?.location.reload();
       } catch {
