@@ -21,6 +21,16 @@ import {
   type RouteAnswer,
 } from '@host/fake';
 
+const MARKUP = '<img src="x" onerror="window.__hacked = 1">';
+const markedRow = {
+  id: 1,
+  name: MARKUP,
+  title: MARKUP,
+  content: MARKUP,
+  description: MARKUP,
+  user: { name: MARKUP },
+};
+
 /** The answers a real server has been seen to give when something is off. */
 export const badAnswers: Array<[name: string, answer: RouteAnswer]> = [
   ['null data', { code: 0, msg: 'success', data: null }],
@@ -48,6 +58,14 @@ export const badAnswers: Array<[name: string, answer: RouteAnswer]> = [
   ],
   ['a list of broken rows', { code: 0, msg: 'success', data: [null, 'x', 3, {}] }],
   ['records of broken rows', { code: 0, msg: 'success', data: { records: [null, 'x', {}], total: 'x' } }],
+  [
+    'markup in its texts',
+    {
+      code: 0,
+      msg: 'success',
+      data: { ...markedRow, records: [markedRow], newList: [markedRow], hotList: [] },
+    },
+  ],
   ['a refusal', { code: 1, msg: '服务繁忙', data: null }],
   ['HTTP 500', reply(500, 'boom')],
   ['HTTP 401', reply(401, '')],
@@ -151,6 +169,8 @@ export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {})
   expect(run.errors).toEqual([]);
   if (!signedOut(run)) expect(run.host.progress.visible).toBe(false);
   expect(run.wrapper.findAll('[aria-busy="true"]')).toHaveLength(0);
+  // server text is shown as text, server rich text without its handlers
+  expect(run.wrapper.findAll('[onerror]')).toHaveLength(0);
   // a waiting line must give way to the answer, whatever it was, unless the page has moved on
   if (!run.host.windows.opened.length) expect(run.wrapper.text()).not.toMatch(WAITING);
   if (options.mayStayBlank) return;
