@@ -116,10 +116,14 @@ describe('update prompt', () => {
     return mountPage(Update, { storage: { token: 't' }, pageParam, permissions });
   }
 
-  it('shows 有新的版本更新 until release notes are given', async () => {
-    const { wrapper } = await open({ downloadUrl: 'http://x/app.apk' });
+  it.each([
+    ['no release notes', undefined, '有新的版本更新', []],
+    ['notes with markup', '<p><b>修复</b>闪退</p>', '修复闪退', ['修复']],
+  ])('shows %s under 版本更新 as formatted text', async (_name, content, text, bold) => {
+    const { wrapper } = await open({ downloadUrl: 'http://x/app.apk', content });
     expect(wrapper.find('.update__title').text()).toBe('版本更新');
-    expect(wrapper.find('.update__notes').text()).toBe('有新的版本更新');
+    expect(wrapper.find('.update__notes').text()).toBe(text);
+    expect(wrapper.findAll('.update__notes b').map((b) => b.text())).toEqual(bold);
   });
 
   it('downloads to fs://app.apk under 下载中..., then says 下载成功 and installs', async () => {
