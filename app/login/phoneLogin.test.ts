@@ -148,6 +148,8 @@ describe('SMS-code login links', () => {
         name: 'regProtocol',
         url: 'widget://user/regProtocol.html',
         title: '用户服务协议',
+        // the agreement keeps the app's usual orange bar
+        navigationBar: expect.objectContaining({ background: '#F58548', color: '#fff' }),
       }),
     ]);
   });
