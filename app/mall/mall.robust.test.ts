@@ -56,6 +56,13 @@ const base: MountPageOptions = { userInfo: member, storage: { token: 't' } };
 const quietDetail = new Set(['null data', 'a text for data', 'a number for data', 'a refusal']);
 
 const detail = { ...base, pageParam: { id: 101 } };
+// a fresh product for every mount: a tile's pending add is kept per product for the page's life
+let tileId = 200;
+const oneTile = {
+  'GET /mall/config/getConfigInfo': () => ok({}),
+  'GET /mall/product/list': (req: { query: Record<string, string> }) =>
+    ok({ records: req.query.current === '1' ? [{ ...product, id: tileId++ }] : [] }),
+};
 const screens: Array<[string, BadAnswerScreen]> = [
   [
     'a category list',
@@ -87,6 +94,15 @@ const screens: Array<[string, BadAnswerScreen]> = [
       options: { ...base, pageParam: { type: 0 } },
       quiet: () => true,
       sends: '/mall/product/getRecommendList',
+    },
+  ],
+  [
+    'the cart button of a tile',
+    {
+      page: MallFrame,
+      options: { ...base, pageParam: { type: 1 }, routes: oneTile },
+      act: tap('[aria-label="加入购物车"]'),
+      sends: '/mall/cart/addToCart',
     },
   ],
   [
