@@ -224,6 +224,7 @@ describe('user check', () => {
     ['4 says the user exists', { code: 0, data: 4 }, 'msg', TEXT.userExists],
     ['any other data shows msg', { code: 0, msg: '系统繁忙', data: 7 }, 'msg', '系统繁忙'],
     ['code 1 shows msg', { code: '1', msg: '验证码错误或已失效', data: null }, 'msg', '验证码错误或已失效'],
+    ['code 1 without msg still says it failed', { code: 1, data: null }, 'msg', TEXT.refusedWithoutReason],
   ] as const)('%s; nothing is registered', async (_name, check, kind, text) => {
     const server = await registerWith(check);
     await vi.advanceTimersByTimeAsync(300);

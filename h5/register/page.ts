@@ -24,6 +24,7 @@ export const TEXT = {
   userExists: '用户已存在',
   registered: '恭喜您注册成功',
   joined: '注册成功',
+  refusedWithoutReason: '操作失败，请稍后再试',
 } as const;
 
 /** Seconds shown right after a code was sent; the button is ready again one tick after 0. */
@@ -33,6 +34,11 @@ function need<T extends HTMLElement>(root: ParentNode, selector: string): T {
   const found = root.querySelector<T>(selector);
   if (!found) throw new Error(`registration page: ${selector} is missing`);
   return found;
+}
+
+/** The server's reason for a refusal; a refusal without one must not show an empty box. */
+function reasonOf(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() ? msg : TEXT.refusedWithoutReason;
 }
 
 /** The inviter as the link carries it, read afresh for every call; the text false when absent. */
@@ -109,7 +115,7 @@ export function startRegister(root: ParentNode = document) {
       showMsg(TEXT.codeSent);
       startCountDown();
     } else {
-      showMsg(String(answer.body.msg ?? ''));
+      showMsg(reasonOf(answer.body.msg));
     }
   }
 
@@ -128,7 +134,7 @@ export function startRegister(root: ParentNode = document) {
     overlay.close();
     if (!answer.ok) return;
     if (codeIs(answer.body.code, 0)) alert(TEXT.joined, () => browser.go('Download.html'));
-    else showMsg(String(answer.body.msg ?? ''));
+    else showMsg(reasonOf(answer.body.msg));
   }
 
   async function register() {
@@ -141,7 +147,7 @@ export function startRegister(root: ParentNode = document) {
       return;
     }
     const { code, data, msg } = checked.body;
-    const reason = String(msg ?? '');
+    const reason = reasonOf(msg);
     if (codeIs(code, 1)) {
       overlay.close();
       showMsg(reason);
@@ -168,7 +174,7 @@ export function startRegister(root: ParentNode = document) {
       overlay.close();
       if (!made.ok) return;
       if (codeIs(made.body.code, 0)) alert(TEXT.registered, () => browser.go('/Download.html'));
-      else showMsg(String(made.body.msg ?? ''));
+      else showMsg(reasonOf(made.body.msg));
     } else {
       showMsg(reason);
     }
