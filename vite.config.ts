@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { readdirSync, existsSync, cpSync } from 'node:fs';
+import { readdirSync, existsSync, cpSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { withFeatureSettings } from './tools/packageConfig';
 import { writePageEntries } from './tools/pages';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -27,20 +28,34 @@ function inputs(): Record<string, string> {
 }
 
 /** The package's own files (artwork, data) are addressed as widget://…: copy them beside the pages. */
-const PACKAGE_FILES = ['images', 'nvtabbar', 'res', 'config.json'];
+const PACKAGE_FILES = ['images', 'nvtabbar', 'res'];
+function pickOrvane(all: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(all).filter(([k, v]) => k.startsWith('ORVANE_') && v !== undefined),
+  ) as Record<string, string>;
+}
+
 function packageFiles(): Plugin {
   let outDir = join(root, 'dist');
+  let env: Record<string, string> = {};
   return {
     name: 'orvane-package-files',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      env = { ...loadEnv(config.mode, root, 'ORVANE_'), ...pickOrvane(process.env) };
     },
     closeBundle() {
       for (const name of PACKAGE_FILES) {
         const from = join(root, 'app', name);
         if (existsSync(from)) cpSync(from, join(outDir, 'app', name), { recursive: true });
       }
+      mkdirSync(join(outDir, 'app'), { recursive: true });
+      const config = JSON.parse(readFileSync(join(root, 'app', 'config.json'), 'utf8'));
+      writeFileSync(
+        join(outDir, 'app', 'config.json'),
+        JSON.stringify(withFeatureSettings(config, env), null, 2),
+      );
     },
   };
 }
