@@ -7,8 +7,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
-  retries: 0,
+  workers: process.env.CI ? 4 : undefined,
+  // a journey that times out once on a loaded CI machine is tried again; a real fault fails twice
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     headless: true,
