@@ -47,7 +47,7 @@ describe('start decisions', () => {
   it.each([
     ['a member', member, ['订单', '购买zu', '邀请好友']],
     ['an agent', agent, ['订单', '购买zu', '收益报表', '邀请好友']],
-    ['the review account, an agent', { ...agent, phone: '13811111111' }, ['订单', '购买zu', '收益报表']],
+    ['the review account, an agent', { ...agent, phone: '13811111111' }, ['订单', '购买zu']],
   ])('%s sees the shortcuts for the level and gets the marketing pop-up', async (_who, user, expected) => {
     const { host, shortcuts, settle } = await open(user);
     await settle(300);
