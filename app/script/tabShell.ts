@@ -51,6 +51,8 @@ export function openTabShell(options: TabShellOptions): void {
     title: options.title,
     slidBackEnabled: false,
     hideNavigationBar: !!options.hideNavigationBar,
+    // the shell is the bottom of the app: a back button would only leave an empty start page
+    navigationBar: { hideBackButton: true },
     tabBar: {
       ...TAB_BAR,
       list: TAB_BAR.list.map((item) => ({ ...item })),

@@ -62,6 +62,7 @@ describe('tab shell', () => {
       title: 'Orvane',
       slidBackEnabled: false,
       hideNavigationBar: false,
+      navigationBar: { hideBackButton: true },
     });
     expect(win.tabBar).toMatchObject({
       selectedColor: '#F58548',
