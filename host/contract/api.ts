@@ -486,6 +486,14 @@ export interface HostApi {
   readonly winHeight: number;
   readonly frameWidth: number;
   readonly frameHeight: number;
+  /**
+   * Insets of this page, in px. `top` is the part of the status bar that lies over the page: the
+   * full status-bar height when the window's navigation bar is hidden or absent, 0 when the page
+   * starts below a shown bar (less again for a frame placed lower down). It follows the bar when it
+   * is hidden or shown later; read it again then, or use the CSS custom property `--orv-safe-top`
+   * (e.g. `12px`) that the host keeps current on the page's root element. A host may leave the
+   * property unset, so give it a fallback: `var(--orv-safe-top, 20px)`.
+   */
   readonly safeArea: SafeArea;
   /** The parameters given by the opener. */
   readonly pageParam: Record<string, unknown>;

@@ -45,7 +45,7 @@ export function createRealmApi(host: Host, realm: Realm): HostApi {
       return Math.round(realm.container.clientHeight || frameRect().height);
     },
     get safeArea() {
-      return realm.clone(host.safeArea());
+      return realm.clone({ ...host.safeArea(), top: realm.hostWindow.topInset(realm) });
     },
     get pageParam() {
       return realm.clone(realm.pageParam);

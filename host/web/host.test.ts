@@ -285,6 +285,73 @@ describe('tab bar', () => {
   });
 });
 
+describe('status bar inset', () => {
+  const tabBar = {
+    preload: 1,
+    list: [{ text: '首页', icon: 'widget://i.png' }],
+    frames: [{ name: 'page1', url: 'widget://page.html' }],
+  };
+  type Pages = Record<string, FakePage>;
+
+  /** Pages with a document of their own, so the inset's CSS property can be read back. */
+  async function launch() {
+    const pages: Pages = {};
+    const { host } = testHost({
+      '/app/index.html': (page) => void (page.apiready = () => (pages.root = page)),
+      '/app/page.html': (page) => {
+        page.document = document.implementation.createHTMLDocument('');
+        page.addEventListener = () => undefined;
+        page.apiready = () => (pages[page.api.frameName || page.api.windowName] = page);
+      },
+    });
+    host.launch('index');
+    await flush();
+    return pages;
+  }
+  const cssTop = (page: FakePage) =>
+    (page.document as Document).documentElement.style.getPropertyValue('--orv-safe-top');
+
+  // The simulated iPhone's status bar is 44 px high.
+  it.each<[string, number, boolean, (pages: Pages) => void]>([
+    ['below a shown bar', 0, false, () => undefined],
+    ['in a window without a bar', 44, true, () => undefined],
+    ['once a tab hides the bar', 44, false, (p) => p.page1.api.setTabLayoutAttr({ hideNavigationBar: true })],
+    [
+      'once the window is opened again with its bar',
+      0,
+      true,
+      (p) => p.root.api.openTabLayout({ name: 'shell', url: 'widget://page.html', hideNavigationBar: false }),
+    ],
+  ])('gives the window page and its tab frame %s a top inset of %i px', async (_, top, hidden, act) => {
+    const pages = await launch();
+    pages.root.api.openTabLayout({
+      name: 'shell',
+      url: 'widget://page.html',
+      title: 'Orvane',
+      hideNavigationBar: hidden,
+      tabBar,
+    });
+    await flush();
+    act(pages);
+    await flush();
+    for (const page of [pages.shell, pages.page1]) {
+      expect(page.api.safeArea.top).toBe(top);
+      expect(cssTop(page)).toBe(`${top}px`);
+    }
+  });
+
+  it('lets a frame placed lower down lie under only the rest of the status bar', async () => {
+    const pages = await launch();
+    pages.root.api.openFrame({ name: 'low', url: 'widget://page.html', rect: { x: 0, y: 30 } });
+    await flush();
+    expect(pages.low.api.safeArea.top).toBe(14);
+    expect(cssTop(pages.low)).toBe('14px');
+    pages.root.api.setFrameAttr({ name: 'low', rect: { x: 0, y: 60 } });
+    expect(pages.low.api.safeArea.top).toBe(0);
+    expect(cssTop(pages.low)).toBe('0px');
+  });
+});
+
 describe('frame groups', () => {
   it('reports the shown index at open and on every change, loading frames as they come near', async () => {
     const r = recorder();

@@ -258,6 +258,7 @@ export class Host implements WindowHost {
     realm.refresh?.destroy();
     realm.refresh = undefined;
     win.api = this.createApi(realm);
+    realm.showTopInset(realm.hostWindow.topInset(realm));
     attachGestures(this, realm, win);
     addPhoneStyles(win);
     const run = (fn: unknown) => {

@@ -117,6 +117,11 @@ export class Realm {
     this.handle.reload();
   }
 
+  /** Keeps the page's CSS told how much of the status bar lies over it. */
+  showTopInset(top: number): void {
+    this.win?.document?.documentElement?.style?.setProperty('--orv-safe-top', `${top}px`);
+  }
+
   listening(name: string): boolean {
     return (this.listeners.get(name)?.length ?? 0) > 0;
   }

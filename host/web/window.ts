@@ -82,6 +82,11 @@ export function applyRect(node: HTMLElement, rect: Rect | undefined): void {
   }
 }
 
+function pixels(value: string): number {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 const BACK_ICON =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
@@ -190,6 +195,29 @@ export class HostWindow {
       this.rightBtn.style.color = right.color ?? o.color ?? '#333';
       this.rightBtn.style.fontSize = `${right.fontSize ?? 14}px`;
     }
+    this.syncInsets();
+  }
+
+  /**
+   * The part of the status bar that lies over a page of this window: all of it under a hidden bar,
+   * none below a shown one, less for a frame placed lower down.
+   */
+  topInset(realm: Realm): number {
+    const status = this.host.safeArea().top;
+    const bodyTop = this.navHidden ? 0 : status + NAV_HEIGHT;
+    return Math.max(0, status - bodyTop - this.offsetInBody(realm));
+  }
+
+  private offsetInBody(realm: Realm): number {
+    if (this.frames.get(realm.frameName) === realm) return pixels(realm.container.style.top);
+    for (const group of this.groups.values())
+      if (group.realms.includes(realm)) return pixels(group.el.style.top);
+    return 0;
+  }
+
+  /** Tells the loaded pages their inset again, after the bar or a frame moved. */
+  private syncInsets(): void {
+    for (const realm of this.realms()) realm.showTopInset(this.topInset(realm));
   }
 
   setNavBar(attrs: NavigationBarOptions & { title?: string }): void {
@@ -344,6 +372,7 @@ export class HostWindow {
     if (known) {
       known.container.hidden = false;
       if (options.rect) applyRect(known.container, options.rect);
+      known.showTopInset(this.topInset(known));
       if (options.pageParam) known.pageParam = options.pageParam;
       this.front(known.container);
       if (options.reload) {
@@ -382,7 +411,10 @@ export class HostWindow {
   setFrameAttr(options: SetFrameAttrOptions): void {
     const realm = options.name ? this.findRealm(options.name) : undefined;
     if (!realm) return;
-    if (options.rect) applyRect(realm.container, options.rect);
+    if (options.rect) {
+      applyRect(realm.container, options.rect);
+      realm.showTopInset(this.topInset(realm));
+    }
     if (options.hidden !== undefined) realm.container.hidden = options.hidden;
     if (options.bgColor) realm.container.style.background = options.bgColor;
   }
@@ -397,7 +429,10 @@ export class HostWindow {
     const known = this.groups.get(options.name);
     if (known) {
       known.el.hidden = false;
-      if (options.rect) applyRect(known.el, options.rect);
+      if (options.rect) {
+        applyRect(known.el, options.rect);
+        this.syncInsets();
+      }
       if (callback) known.callback = callback;
       this.front(known.el);
       if (options.index !== undefined && options.index !== known.pager.index) known.pager.go(options.index);
@@ -483,7 +518,10 @@ export class HostWindow {
     const group = this.groups.get(name);
     if (!group) return;
     if (attrs.hidden !== undefined) group.el.hidden = attrs.hidden;
-    if (attrs.rect) applyRect(group.el, attrs.rect);
+    if (attrs.rect) {
+      applyRect(group.el, attrs.rect);
+      this.syncInsets();
+    }
   }
 
   closeFrameGroup(name: string): void {
