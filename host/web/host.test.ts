@@ -288,7 +288,7 @@ describe('tab bar', () => {
 describe('status bar inset', () => {
   const tabBar = {
     preload: 1,
-    list: [{ text: '首页', icon: 'widget://i.png' }],
+    list: [{ text: '首页', icon: 'widget://i.png', selectedIcon: 'widget://a.png' }],
     frames: [{ name: 'page1', url: 'widget://page.html' }],
   };
   type Pages = Record<string, FakePage>;
