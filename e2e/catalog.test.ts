@@ -9,7 +9,9 @@ async function signIn(phone: Page, url: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(phone.locator('[data-window="tabBar"]')).toBeVisible();
-  // The catalog hides its list group shortly after it loads; a member taps the tab after that.
+  // The catalog hides its list group shortly after it loads; a member taps the tab after that
+  // (the group has to exist first: before it does, "hidden" holds trivially).
+  await expect(phone.locator('[data-group="mallList"]')).toHaveCount(1);
   await expect(phone.locator('[data-group="mallList"]')).toBeHidden();
 }
 

@@ -29,6 +29,14 @@ describe('catalog tab', () => {
     expect(host.last('setFrameGroupAttr')!.options).toEqual({ name: 'mallList', hidden: true });
   });
 
+  it('keeps the lists shown when the catalog tab is tapped before the first hide', async () => {
+    const { host } = await open();
+    vi.advanceTimersByTime(200);
+    host.fire('tabitembtn', { index: 1 });
+    vi.advanceTimersByTime(400);
+    expect(host.calls('setFrameGroupAttr').filter((c) => 'hidden' in c.options)).toHaveLength(0);
+  });
+
   it('highlights the tab of the frame the group reports and reloads a tapped tab', async () => {
     const { wrapper, host } = await open();
     const tabs = () => wrapper.findAll('.mall-head__tab');
