@@ -4,6 +4,7 @@
  */
 import type { ModuleContext } from './context';
 import { ensureStyles } from './styles';
+import { el as h } from '../dom';
 
 /** How long the slide takes; the element leaves the overlay after it. */
 export const SHEET_DURATION = 240;
@@ -30,17 +31,8 @@ export interface Sheet {
   close(): void;
 }
 
-export function h<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+/** Sheets build their elements with the shell's own helper. */
+export { el as h } from '../dom';
 
 export function button(doc: Document, className: string, text: string, onTap: () => void): HTMLButtonElement {
   const node = h(doc, 'button', className, text);
