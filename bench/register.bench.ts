@@ -5,7 +5,15 @@
  * style each loads (aims: under 1.5 s and under 60 KB).
  */
 import { gzipSync } from 'node:zlib';
-import { DEFAULT_THROTTLING, kb, launch, ms, type BenchContext, type BenchRow } from './lib';
+import {
+  DEFAULT_THROTTLING,
+  firstContentfulPaint,
+  kb,
+  launch,
+  ms,
+  type BenchContext,
+  type BenchRow,
+} from './lib';
 
 const MESSENGER =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47(0x18002f2f) NetType/4G Language/zh_CN';
@@ -48,17 +56,9 @@ async function measure(browser: Awaited<ReturnType<typeof launch>>, ctx: BenchCo
     });
 
     await page.goto(ctx.url + path, { waitUntil: 'load' });
-    const paint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-            if (!fcp) return;
-            observer.disconnect();
-            resolve(fcp.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    // since the start of the navigation, not wall-clock time
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const paint = (await firstContentfulPaint(page.mainFrame())) - origin;
     const bytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
     return { paint, bytes };
   } finally {

@@ -55,6 +55,24 @@ export interface Store {
   nextId: number;
 }
 
+/** A user record with the defaults of a fresh account; `fields` name what differs. */
+export function makeUser(
+  fields: Pick<User, 'id' | 'phone' | 'password' | 'name' | 'level' | 'status'> & Partial<User>,
+): User {
+  return {
+    payPassword: '',
+    thumbUrl: '',
+    gender: '0',
+    birthday: '',
+    liveAddress: '',
+    education: '',
+    balance: 0,
+    pointBalance: 0,
+    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    ...fields,
+  };
+}
+
 export function newId(store: Store): string {
   store.nextId += 1;
   return String(store.nextId);

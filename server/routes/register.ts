@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../envelope';
-import { findUser, findUserByPhone, newId, type Store, type User } from '../store';
+import { findUser, findUserByPhone, makeUser, newId, type Store, type User } from '../store';
 import { PHONE_RULE, sendSms, takeSms } from '../sms';
 
 const open = { config: { public: true } };
@@ -75,25 +75,16 @@ export default async function register(app: FastifyInstance) {
     if (typeof inviter === 'string') return fail(inviter);
     if (findUserByPhone(store, phone)) return fail('用户已存在');
     if (!takeSms(app, 'reg', phone, String(body.code ?? ''))) return fail('验证码错误或已失效');
-    const user: User = {
+    const user = makeUser({
       id: newId(store),
       phone,
       password,
-      payPassword: '',
       name: nameFor(phone),
       level: '0',
       // Invited accounts wait for a gift package before they can use the app.
       status: '2',
-      thumbUrl: '',
-      gender: '0',
-      birthday: '',
-      liveAddress: '',
-      education: '',
-      balance: 0,
-      pointBalance: 0,
       parentId: inviter.id,
-      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    };
+    });
     store.users.push(user);
     return ok(null, '注册成功');
   });

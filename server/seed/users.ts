@@ -1,4 +1,4 @@
-import type { Store, User } from '../store';
+import { makeUser, type Store, type User } from '../store';
 
 type Seed = Pick<User, 'phone' | 'level' | 'status' | 'name'> & Partial<User>;
 
@@ -86,20 +86,9 @@ const seeds: Seed[] = [
 
 export function seedUsers(store: Store): void {
   const now = '2026-01-05 10:00:00';
-  store.users = seeds.map((s, i) => ({
-    id: String(100 + i),
-    password: '123456',
-    payPassword: '123456',
-    thumbUrl: '',
-    gender: '0',
-    birthday: '',
-    liveAddress: '',
-    education: '',
-    balance: 0,
-    pointBalance: 0,
-    createTime: now,
-    ...s,
-  }));
+  store.users = seeds.map((s, i) =>
+    makeUser({ id: String(100 + i), password: '123456', payPassword: '123456', createTime: now, ...s }),
+  );
   const agent = store.users.find((u) => u.phone === '13800000006')!;
   for (const u of store.users) {
     if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
