@@ -80,6 +80,9 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // many test runs share one machine: an in-process server may take seconds to start
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../host/contract';
+import { drag, press, settled } from './gestures';
 
 const LAB = '/?entry=/host/web/fixtures/lab.html';
 
@@ -13,16 +14,6 @@ const framePage = (page: Page, name: string) => page.frameLocator(`[data-realm="
 async function openLab(page: Page, url: string) {
   await page.goto(url + LAB);
   await expect(windowPage(page, 'root').locator('#info')).toContainText('root');
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
 }
 
 test('opens a window with its bar, hands values back intact and closes it with the back button', async ({
@@ -84,8 +75,7 @@ test('swipes a frame group and reports every shown index', async ({ phone, mall 
   await windowPage(phone, 'root').locator('#group').click();
   const group = windowPage(phone, 'groupWin');
   await expect(framePage(phone, 'g0').locator('#name')).toHaveText('g0');
-  await expect.poll(() => phone.locator('[data-window="groupWin"]').isVisible()).toBe(true);
-  await phone.waitForTimeout(350);
+  await settled(phone);
   await drag(phone, { x: 320, y: 400 }, { x: 60, y: 410 });
   await expect(framePage(phone, 'g1').locator('#name')).toBeInViewport();
   await expect(group.locator('#bar .on')).toHaveText('乙');
@@ -119,7 +109,7 @@ test('a pull past the threshold refreshes once per release, a drag scrolls and t
   await windowPage(phone, 'root').locator('#refresh').click();
   const list = windowPage(phone, 'refreshWin');
   await expect(list.locator('li')).toHaveCount(15);
-  await phone.waitForTimeout(350);
+  await settled(phone);
   await phone.mouse.move(180, 200);
   await phone.mouse.down();
   for (let y = 210; y <= 420; y += 15) await phone.mouse.move(180, y);
@@ -191,12 +181,9 @@ test('a long press, a downward swipe and a slide from the left edge reach the pa
   await windowPage(phone, 'root').locator('#open-win').click();
   const second = windowPage(phone, 'second');
   await expect(second.locator('#who')).toHaveText('second/-');
-  await phone.waitForTimeout(350);
+  await settled(phone);
 
-  await phone.mouse.move(200, 600);
-  await phone.mouse.down();
-  await phone.waitForTimeout(650);
-  await phone.mouse.up();
+  await press(phone, { x: 200, y: 600 }, 650);
   await expect(second.locator('#out')).toHaveText('longpress');
 
   await drag(phone, { x: 200, y: 450 }, { x: 205, y: 650 });

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { drag, press } from './gestures';
 
 const PICTURES = [
   '/files/banner/home-member.svg',
@@ -33,10 +34,7 @@ async function shownIndex(phone: Page): Promise<number> {
 async function swipeRight(phone: Page): Promise<void> {
   const box = (await viewer(phone).boundingBox())!;
   const y = box.y + box.height / 2;
-  await phone.mouse.move(box.x + 40, y);
-  await phone.mouse.down();
-  for (let x = 40; x <= 300; x += 26) await phone.mouse.move(box.x + x, y);
-  await phone.mouse.up();
+  await drag(phone, { x: box.x + 40, y }, { x: box.x + 300, y }, 250);
 }
 
 test('the viewer opened with three pictures at index 2 shows the third, swipes back and saves to the album', async ({
@@ -75,10 +73,7 @@ test('the viewer opened with three pictures at index 2 shows the third, swipes b
   const first = phone.frameLocator('[data-window="previewImage"] [data-realm="img0"] iframe');
   await expect(first.locator('img')).toBeVisible();
   const box = (await slot(phone, 0).boundingBox())!;
-  await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await phone.mouse.down();
-  await phone.waitForTimeout(700);
-  await phone.mouse.up();
+  await press(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 700);
   await phone.getByText('保存图片', { exact: true }).click();
   await expect(phone.getByText('保存成功')).toBeVisible();
   await expect
