@@ -70,6 +70,35 @@ test('switches tabs by tap, and leaves the switch to a frame that listens for ta
   await expect(framePage(phone, 't1').locator('#name')).toBeInViewport();
 });
 
+test('a field focused or scrolled into view in a hidden frame leaves the shown frame in place', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#open-tabs').click();
+  const shown = framePage(phone, 't0').locator('#name');
+  await expect(framePage(phone, 't2').locator('#name')).toHaveText('t2');
+  await expect(shown).toBeInViewport();
+  await settled(phone);
+  const before = await shown.boundingBox();
+  await phone.locator('[data-realm="t2"] > iframe').evaluate((f) => {
+    const doc = (f as HTMLIFrameElement).contentDocument!;
+    const field = doc.createElement('input');
+    doc.body.append(field);
+    field.focus();
+    doc.getElementById('take')!.scrollIntoView();
+  });
+  await phone.keyboard.press('Tab');
+  expect(await shown.boundingBox()).toEqual(before);
+  await expect(phone.locator('[data-window="tabs"] .orv-nav__title')).toHaveText('首页');
+  const scrolled = await phone.evaluate(() =>
+    [...document.querySelectorAll('.orv-pager, .orv-realm, .orv-win, .orv-windows, .sim__screen')].some(
+      (n) => n.scrollLeft !== 0 || n.scrollTop !== 0,
+    ),
+  );
+  expect(scrolled).toBe(false);
+});
+
 test('swipes a frame group and reports every shown index', async ({ phone, mall }) => {
   await openLab(phone, mall.url);
   await windowPage(phone, 'root').locator('#group').click();
