@@ -82,7 +82,7 @@ function bodyOf(
 }
 
 /** Writes the failure of a request to the debug log, with every secret masked. */
-export function logFailure(options: AjaxOptions, failure: unknown): void {
+export function logFailure(options: AjaxOptions, failure: AjaxError): void {
   const body = options.data?.body
     ? redactBody(options.data.body)
     : options.data?.values
@@ -93,7 +93,9 @@ export function logFailure(options: AjaxOptions, failure: unknown): void {
   const auth = options.headers?.Authorization ? ' Authorization: [hidden]' : '';
   console.debug(
     `[request] ${options.method ?? 'GET'} ${redactUrl(options.url)}${auth}${body ? ` ${body}` : ''} failed:`,
-    JSON.stringify(redactValue(failure)),
+    // the record's own code tells a time-out from a refused connection or bad data: only the
+    // server's answer inside it may carry secrets
+    JSON.stringify({ ...failure, ...(failure.body ? { body: redactBody(failure.body) } : {}) }),
   );
 }
 
