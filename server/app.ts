@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import type { ServerSettings, Store, User } from './store';
 import { findUser } from './store';
 import { seedUsers } from './seed/users';
+import { registerMissing } from './missing';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,6 +71,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   app.decorate('store', createStore(settings));
   app.decorateRequest('user', null);
+  registerMissing(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
