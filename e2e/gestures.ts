@@ -80,3 +80,25 @@ export async function settled(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Two fingers spread from `fromGap` to `toGap` pixels apart around `at`, over `ms`. */
+export async function pinch(page: Page, at: Point, fromGap: number, toGap: number, ms = 300): Promise<void> {
+  const s = await session(page);
+  const base = Math.max(Date.now(), s.clock + 20);
+  const fingers = (gap: number) => [
+    { x: at.x - gap / 2, y: at.y, id: 1 },
+    { x: at.x + gap / 2, y: at.y, id: 2 },
+  ];
+  const send = (type: string, gap: number, t: number) =>
+    s.cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: type === 'touchEnd' ? [] : fingers(gap),
+      timestamp: (base + t) / 1000,
+    });
+  await send('touchStart', fromGap, 0);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++)
+    await send('touchMove', fromGap + ((toGap - fromGap) * i) / steps, (ms * i) / steps);
+  await send('touchEnd', toGap, ms);
+  s.clock = base + ms;
+}
