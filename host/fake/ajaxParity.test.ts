@@ -70,5 +70,4 @@ describe('the fake host and the browser host answer HTTP outcomes alike', () => 
     expect(browser).toHaveLength(1);
     expect(fake).toEqual(browser);
   });
-
 });

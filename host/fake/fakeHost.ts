@@ -433,7 +433,8 @@ export class FakeHost {
             },
             {
               fetch: this.fetchFor(req, idle),
-              readFile: (path) => new Blob([this.files.get(path) ?? DEFAULT_FILE], { type: 'image/jpeg' }),
+              readFile: (path) =>
+                new Blob([new Uint8Array(this.files.get(path) ?? DEFAULT_FILE)], { type: 'image/jpeg' }),
               log: () => undefined,
               base: FAKE_ORIGIN,
             },
@@ -689,7 +690,12 @@ export class FakeHost {
 function fakeResponse(status: number, text: string): Response {
   const headers = new Headers();
   if (text.startsWith('{') || text.startsWith('[')) headers.set('content-type', 'application/json');
-  return { status, ok: status >= 200 && status < 300, headers, text: async () => text } as unknown as Response;
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers,
+    text: async () => text,
+  } as unknown as Response;
 }
 
 /** Lets queued promise callbacks run (microtasks only: safe under fake timers). */

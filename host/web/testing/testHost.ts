@@ -3,7 +3,8 @@
  * stands in for the iframe's window, loaded on the next turn as a browser would.
  */
 import type { HostApi } from '../../contract';
-import { Host, type DeviceState } from '../host';
+import type { DeviceState } from '../deviceServices';
+import { Host } from '../host';
 import type { PageLoader } from '../realm';
 
 export interface FakePage {
