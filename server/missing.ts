@@ -24,7 +24,7 @@ html, body { margin: 0; height: 100%; background: #f4f4f4; color: #333;
   font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
 .bar { position: relative; display: flex; align-items: center; justify-content: center; height: 44px;
   background: #fff; border-bottom: 1px solid #eee; box-sizing: content-box; }
-.bar__back { position: absolute; left: 0; top: 0; bottom: 0; width: 44px; border: 0; background: none;
+.bar__back { position: absolute; left: 0; bottom: 0; width: 44px; height: 44px; border: 0; background: none;
   display: flex; align-items: center; justify-content: center; padding: 0; cursor: pointer; }
 .bar__title { font-size: 17px; font-weight: 600; }
 .body { display: flex; flex-direction: column; align-items: center; padding: 96px 32px 0; text-align: center; }
