@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync, existsSync, cpSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { withFeatureSettings } from './tools/packageConfig';
-import { writePageEntries } from './tools/pages';
+import { withFeatureSettings } from './tools/packageConfig.ts';
+import { writePageEntries } from './tools/pages.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
