@@ -6,9 +6,12 @@
 import type { FastifyInstance } from 'fastify';
 import { notifyPayment, type PaymentNotice } from '../../domain/payments';
 
-function readNotice(body: unknown): PaymentNotice | string {
+type NoticeBody = { channel?: unknown; prepayId?: unknown; orderInfo?: unknown } | null;
+
+// Checked by hand: the provider's own answer shape ({ ok, msg }), not the mall envelope.
+function readNotice(body: NoticeBody): PaymentNotice | string {
   if (!body || typeof body !== 'object') return '缺少支付通知';
-  const { channel, prepayId, orderInfo } = body as Record<string, unknown>;
+  const { channel, prepayId, orderInfo } = body;
   if (channel !== 'wx' && channel !== 'ali') return 'channel 应为 wx 或 ali';
   if (channel === 'wx') {
     if (typeof prepayId !== 'string' || !prepayId) return '缺少 prepayId';
@@ -19,7 +22,7 @@ function readNotice(body: unknown): PaymentNotice | string {
 }
 
 export default async function devPay(app: FastifyInstance) {
-  app.post('/dev/pay', { config: { public: true } }, async (request, reply) => {
+  app.post<{ Body: NoticeBody }>('/dev/pay', { config: { public: true } }, async (request, reply) => {
     const notice = readNotice(request.body);
     if (typeof notice === 'string') return reply.code(400).send({ ok: false, msg: notice });
     const errors = await notifyPayment(app.store, notice);
