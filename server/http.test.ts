@@ -108,3 +108,17 @@ describe('SMS codes expire for every purpose', () => {
     expect(registered.json()).toMatchObject({ code: 1, msg: '验证码错误或已失效' });
   });
 });
+
+describe('signed out', () => {
+  it('answers a malformed call 401 before reading its body', async () => {
+    const app = await buildServer({ staticDir: false });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/mall/cart/addToCart',
+      payload: '[1]',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ code: 401, msg: '未登录或登录已过期' });
+  });
+});

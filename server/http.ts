@@ -60,7 +60,8 @@ export function installHttp(app: FastifyInstance): void {
       request.body = {};
   });
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the body is read: a stranger learns nothing about a call's shape.
+  app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (!path.startsWith('/mall/') || request.routeOptions.config?.public) return;
     const user = userOfToken(app.store, bearer(request));
