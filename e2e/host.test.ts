@@ -246,3 +246,25 @@ test('the panel switches the phone to Android with its inset, and keeps credenti
   expect(stored).not.toContain('Secret-654321');
   await page.close();
 });
+
+test('on a phone-sized screen a 16-character toast sits on one line and the hidden panel casts no shadow', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await phone.locator('[data-window="root"] .orv-win__page > iframe').evaluate((f) =>
+    ((f as HTMLIFrameElement).contentWindow as unknown as { api: HostApi }).api.toast({
+      msg: '您的登录状态已过期，请重新登录了',
+      duration: 5000,
+      location: 'middle',
+    }),
+  );
+  const toast = phone.locator('.orv-toast');
+  await expect(toast).toBeVisible();
+  const lineHeight = await toast.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  const box = (await toast.boundingBox())!;
+  // one line of text and the padding, not two lines
+  expect(box.height).toBeLessThan(lineHeight * 2 + 20);
+  await expect(phone.locator('.orv-panel')).toHaveCSS('box-shadow', 'none');
+  await expect(phone.locator('.orv-panel')).toBeHidden();
+});
