@@ -5,10 +5,10 @@ import { $loading, $toast } from '@/script/indicators';
 import { $url } from '@/script/url';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
-import { $openTabLayout } from '@/script/navigation';
+import { pageUrl } from '@/script/pages';
 
 export const PHONE_RULE = /^1[0-9]{10,10}$/;
-export const TAB_SHELL_PAGE = 'widget://tabBar.html';
+export const TAB_SHELL_PAGE = pageUrl('tabBar');
 
 export function isPhone(text: string): boolean {
   return PHONE_RULE.test(text);
@@ -67,18 +67,4 @@ export function storeToken(token: string): void {
 /** The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar. */
 export function openShellAfterSignIn(): void {
   openTabShell({ title: '商城', hideNavigationBar: true, reload: true, url: TAB_SHELL_PAGE });
-}
-
-/** Windows of the signed-out screens: white navigation bar, reloaded, not bouncing. */
-export function openSignedOutWindow(name: string, url: string, title: string): void {
-  $openTabLayout({
-    name,
-    url,
-    title,
-    reload: true,
-    bounces: true,
-    bgColor: '#fff',
-    shadow: '#fff',
-    color: '#333',
-  });
 }
