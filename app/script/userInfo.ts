@@ -23,11 +23,12 @@ export interface RefreshOptions {
 
 /**
  * Loads /user/info, stores the record as the global `userInfo` and tells this window's listeners.
- * Resolves with the record, or null when the server refused, sent no record or could not be reached.
+ * Resolves with the record; with null when the server answered without a usable record; with
+ * undefined when it refused or could not be reached (the failure was already shown).
  */
-export async function refreshUserInfo(options: RefreshOptions = {}): Promise<UserInfo | null> {
+export async function refreshUserInfo(options: RefreshOptions = {}): Promise<UserInfo | null | undefined> {
   const body = await request.get<Envelope<unknown>>('/user/info');
-  if (!body || body.code !== 0) return null;
+  if (!body || body.code !== 0) return undefined;
   if (!isRecord(body.data)) {
     if (options.signOutWhenEmpty) toLogin();
     return null;

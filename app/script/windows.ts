@@ -63,7 +63,7 @@ export interface WindowParams {
   giftSearch: undefined;
   offlinePay: Record<string, unknown>;
 
-  order: { index: number };
+  order: { index?: number } | undefined;
   orderDetail: { id: Id };
   logisticsInfo: Record<string, unknown>;
   postComment: { id: Id };
@@ -153,17 +153,17 @@ export const WINDOWS = {
   // home and news
   newsList: { name: 'newsList', page: 'home/newsList', title: '健康科普', look: { rightBtnText: '搜索' } },
   newsSearch: { name: 'searchMall', page: 'home/searchMall', direct: { ...SEARCH, bounces: true } },
-  newsDetail: { name: 'newsDetail', page: 'home/newsDetail', title: '详情' },
+  newsDetail: { name: 'newsDetail', page: 'home/newsDetail', title: '新闻详情' },
 
   // catalog
   mallSearch: { name: 'searchMall', page: 'mall/searchMall', direct: SEARCH },
   productDetail: { name: 'productDetail', page: 'mall/productDetail', title: '产品详情' },
-  comments: { name: 'comments', page: 'mall/comments', title: '评价' },
+  comments: { name: 'comments', page: 'mall/comments', title: '商品评价' },
 
   // cart, checkout and results
   addOrder: { name: 'addOrder', page: 'cart/addOrder', title: '填写订单' },
   orderSuccess: { name: 'orderSuccess', page: 'cart/orderSuccess', title: '支付成功' },
-  addPointOrder: { name: 'addPointOrder', page: 'cart/addPointOrder', title: '填写订单' },
+  addPointOrder: { name: 'addPointOrder', page: 'cart/addPointOrder', title: '积分订单' },
   pointOrderSuccess: { name: 'pointOrderSuccess', page: 'cart/pointOrderSuccess', title: '兑换成功' },
   discountList: { name: 'discountList', page: 'user/discount/discountList', title: '优惠券' },
   discount: { name: 'discount', page: 'user/discount/discountList', title: '优惠券' },

@@ -1,6 +1,7 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
 import utils, { AppEvent, packageUrl } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
+import { openWindow } from '@/script/windows';
 
 export interface ProductRecord {
   id: number | string;
@@ -78,14 +79,10 @@ export function recordsOf(body: Envelope | null | undefined): ProductRecord[] {
 }
 
 export function openDetail(id: number | string, isMateriel?: boolean): void {
-  const pageParam: Record<string, unknown> = { id };
-  if (isMateriel !== undefined) pageParam.isMateriel = isMateriel ? 'true' : 'false';
-  utils.$openTabLayout({
-    name: 'productDetail',
-    url: 'widget://mall/productDetail.html',
-    title: '产品详情',
-    pageParam,
-  });
+  openWindow(
+    'productDetail',
+    isMateriel === undefined ? { id } : { id, isMateriel: isMateriel ? 'true' : 'false' },
+  );
 }
 
 const pendingAdds = new Set<string>();
