@@ -20,6 +20,8 @@ export interface WindowSpec {
   look?: WindowLook;
   /** Opened with the host directly with these options, past the gift-package gate. */
   direct?: Omit<OpenTabLayoutOptions, 'name' | 'url' | 'title' | 'pageParam'>;
+  /** Page parameters every opening carries, beside the caller's. */
+  pageParam?: Record<string, unknown>;
   /** The name gets the current time in milliseconds, so every opening is a window of its own. */
   unique?: boolean;
 }
@@ -52,7 +54,7 @@ export interface WindowParams {
   discountList: undefined;
   discount: { totalMoeny: number | string };
 
-  giftGate: { level: number };
+  giftGate: undefined;
   bigGift: { level: number | string };
   chooseGift: { type?: number } | undefined;
   giftProtocol: undefined;
@@ -164,7 +166,13 @@ export const WINDOWS = {
   addOrder: { name: 'addOrder', page: 'cart/addOrder', title: '填写订单' },
   orderSuccess: { name: 'orderSuccess', page: 'cart/orderSuccess', title: '支付成功' },
   addPointOrder: { name: 'addPointOrder', page: 'cart/addPointOrder', title: '积分订单' },
-  pointOrderSuccess: { name: 'pointOrderSuccess', page: 'cart/pointOrderSuccess', title: '兑换成功' },
+  pointOrderSuccess: {
+    name: 'pointOrderSuccess',
+    page: 'cart/pointOrderSuccess',
+    title: '兑换成功',
+    // the way back leads to a finished order: only the screen's own button leaves
+    look: { slidBackEnabled: true, hideBackButton: true },
+  },
   discountList: { name: 'discountList', page: 'user/discount/discountList', title: '优惠券' },
   discount: { name: 'discount', page: 'user/discount/discountList', title: '优惠券' },
 
@@ -174,6 +182,7 @@ export const WINDOWS = {
     page: 'cart/bigGift',
     title: GIFT_TITLE,
     look: { rightBtnText: '切换礼包' },
+    pageParam: { level: 6 },
   },
   bigGift: { name: 'bigGift', page: 'cart/bigGift', title: GIFT_TITLE, look: { rightBtnText: '切换礼包' } },
   chooseGift: { name: 'chooseGift', page: 'cart/chooseGift', title: GIFT_TITLE },
@@ -275,6 +284,7 @@ export const WINDOWS = {
     page: 'user/address',
     title: '选择收货地址',
     look: { rightBtnText: '添加' },
+    pageParam: { isChoose: true },
   },
   addAddress: {
     name: 'addAddress',
@@ -316,7 +326,9 @@ export function windowOptions<K extends WindowKey>(key: K, ...[params, look]: Op
     ...look,
   };
   if (spec.title !== undefined && o.title === undefined) o.title = spec.title;
-  if (params !== undefined) o.pageParam = params as Record<string, unknown>;
+  if (spec.pageParam !== undefined || params !== undefined) {
+    o.pageParam = { ...spec.pageParam, ...(params as Record<string, unknown> | undefined) };
+  }
   return o;
 }
 
@@ -324,7 +336,7 @@ export function windowOptions<K extends WindowKey>(key: K, ...[params, look]: Op
 const GATE_FREE = new Set(['bigGift', 'giftProtocol', 'setting', 'upgradeSuccess', 'offlinePay']);
 
 /** What the gate opens instead. */
-export const GIFT_WINDOW: WindowOptions = windowOptions('giftGate', { level: 6 });
+export const GIFT_WINDOW: WindowOptions = windowOptions('giftGate');
 
 /** Whether this opening is replaced by the gift-package window. */
 export function isGated(name: string, url: string): boolean {
