@@ -9,11 +9,11 @@ const CODE_COMPARISON =
 
 const PAGE_ADDRESS_RULES = [
   {
-    selector: "Literal[value=/^widget:\\/\\/.*\\.html$/]",
+    selector: 'Literal[value=/^widget:\\/\\/.*\\.html$/]',
     message: 'Open windows with openWindow() and frames with pageUrl() (app/script/windows.ts).',
   },
   {
-    selector: "TemplateElement[value.raw=/widget:\\/\\/(?!images\\/|nvtabbar\\/|res\\/)/]",
+    selector: 'TemplateElement[value.raw=/widget:\\/\\/(?!images\\/|nvtabbar\\/|res\\/)/]',
     message: 'Open windows with openWindow() and frames with pageUrl() (app/script/windows.ts).',
   },
 ];
@@ -64,7 +64,12 @@ export default tseslint.config(
   },
   {
     files: ['app/script/**/*.ts'],
-    ignores: ['app/script/pages.ts', 'app/script/**/*.test.ts', 'app/script/__tests__/**', 'app/script/testing/**'],
+    ignores: [
+      'app/script/pages.ts',
+      'app/script/**/*.test.ts',
+      'app/script/__tests__/**',
+      'app/script/testing/**',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...PAGE_ADDRESS_RULES] },
   },
   prettier,
