@@ -2,6 +2,8 @@
 import { money } from './money';
 import { isMaterials } from './codes';
 
+export { MATERIALS_TYPE } from './codes';
+
 export type MemberLevel = '0' | '1' | '2' | '3' | '6' | '8' | '9';
 export type PriceField =
   'price' | 'priceSilver' | 'priceGold' | 'priceDiamond' | 'price1' | 'price3' | 'price4';
