@@ -1,5 +1,5 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
-import utils, { AppEvent, packageUrl } from '@/script/utils';
+import utils, { AppEvent, packageUrl, request } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 import { openWindow } from '@/script/windows';
 
@@ -124,12 +124,8 @@ export function loadBanners(done: (pictures: string[]) => void): void {
   });
 }
 
-/** The price configuration, which each list waits for before it loads. */
-export function afterConfig(next: () => void): void {
-  utils.$http({
-    url: '/config/getConfigInfo',
-    success: (body: Envelope) => {
-      if (body?.code === 0) next();
-    },
-  });
+/** The price configuration, which each list waits for before it loads: whether it arrived. */
+export async function configLoaded(): Promise<boolean> {
+  const body = await request.get('/config/getConfigInfo');
+  return body?.code === 0;
 }
