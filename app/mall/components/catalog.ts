@@ -2,17 +2,10 @@
 import utils, { AppEvent, packageUrl, request } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 import { openWindow } from '@/script/windows';
+import type { Product } from '@/script/types';
 
-export interface ProductRecord {
-  id: number | string;
-  name?: string;
-  imgUrl?: string;
-  specifications?: string;
-  price?: number | string;
-  priceType?: string;
-  type?: string;
-  [field: string]: unknown;
-}
+/** The catalog's records are the app's product records. */
+export type ProductRecord = Product;
 
 /** A product as a tile shows it. */
 export interface ProductTileData {
