@@ -6,9 +6,6 @@ import { $url } from '@/script/url';
 import { isPhone } from '@/script/phone';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
-import { pageUrl } from '@/script/pages';
-
-export const TAB_SHELL_PAGE = pageUrl('tabBar');
 
 /**
  * The button states of a login form, updated on every change: an invalid phone greys both
@@ -62,5 +59,5 @@ export function storeToken(token: string): void {
 
 /** The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar. */
 export function openShellAfterSignIn(): void {
-  openTabShell({ title: '商城', hideNavigationBar: true, reload: true, url: TAB_SHELL_PAGE });
+  openTabShell({ title: '商城', hideNavigationBar: true, reload: true });
 }
