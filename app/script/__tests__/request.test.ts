@@ -341,11 +341,17 @@ describe('debug log of a failed request', () => {
     vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     });
-    host.route(/.*/, () => reply(502, { access_token: 'leak-1', code: 'S-9' }), '*');
+    host.route(
+      /.*/,
+      () => reply(502, { code: 401, msg: '未登录', data: { access_token: 'leak-1', code: 'S-9' } }),
+      '*',
+    );
     utils.$http({ url: '/a' });
     await host.flush();
     expect(lines[0]).not.toMatch(/leak-1|S-9/);
     expect(lines[0]).toContain('"statusCode":502');
+    // the answer's own result code stays readable
+    expect(lines[0]).toContain('\\"code\\":401');
   });
 
   it('is not written for an answered request', async () => {
