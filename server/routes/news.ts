@@ -45,7 +45,9 @@ export default async function news(app: FastifyInstance) {
 
   // Public: the shared-article web page shows it to visitors who have no account.
   app.get('/mall/news/:id', { config: { public: true } }, async (request) => {
-    const id = Number((request.params as { id: string }).id);
+    const raw = (request.params as { id: string }).id;
+    // Only digits: "1e2" or "0x10" must not reach another article.
+    const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
     const article = app.store.news.find((n) => n.id === id);
     if (!article) return fail('文章不存在');
     const { title, createDate, content, description, thumbUrl } = article;
