@@ -30,9 +30,13 @@ export interface SignInOptions {
 
 export const OPEN_ID = 'openId';
 export const USER_INFO = 'userInfo';
-/** Automatic new sign-ins this visit, so a server that keeps refusing cannot loop the page. */
+/**
+ * Automatic new sign-ins this visit, so a server that keeps refusing cannot loop the page. A
+ * successful sign-in does not reset it (the page's own call may still be refused after one);
+ * the page does, once its own loading worked, and so does the visitor's own retry.
+ */
 export const RETRIES = 'signInRetries';
-export const MAX_RETRIES = 2;
+export const MAX_RETRIES = 1;
 export const MSG_SIGN_IN_FAILED = '微信登录失败，是否重新登录？';
 
 function storedVisitor(): Visitor | null {
@@ -76,7 +80,7 @@ function retriesSoFar(): number {
   return Number(sessionStorage.getItem(RETRIES)) || 0;
 }
 
-/** Starts a new sign-in by itself twice; after that the visitor is asked. */
+/** Starts a new sign-in by itself once; after that the visitor is asked. */
 function startAgain(): void {
   const retries = retriesSoFar();
   if (retries < MAX_RETRIES) {
@@ -85,6 +89,17 @@ function startAgain(): void {
     return;
   }
   offerRetry();
+}
+
+/** The page's own loading worked: a later failure may start a new sign-in by itself again. */
+export function signInSettled(): void {
+  sessionStorage.removeItem(RETRIES);
+}
+
+/** The stored visitor was refused by a page call: forget him and sign in anew (at most once by itself). */
+export function restartSignIn(): void {
+  clearVisitor();
+  startAgain();
 }
 
 function offerRetry(): void {
@@ -121,7 +136,6 @@ export async function messengerSignIn(options: SignInOptions): Promise<void> {
     const visitor = answer.body.data;
     localStorage.setItem(USER_INFO, JSON.stringify(visitor));
     localStorage.setItem(OPEN_ID, String(visitor.openId ?? ''));
-    sessionStorage.removeItem(RETRIES);
     options.onSignedIn(visitor);
     return;
   }
