@@ -32,6 +32,20 @@ export function cleanContent(html: string): DocumentFragment {
     FORBID_TAGS: ['style', 'iframe', 'form', 'input'],
   });
   if (!fragment) return document.createDocumentFragment();
+  // A second pass of our own, so a parser quirk in the sanitizer cannot let a handler through.
+  for (const el of fragment.querySelectorAll('script, style, iframe, object, embed, form, link, meta, base'))
+    el.remove();
+  for (const el of fragment.querySelectorAll('*')) {
+    for (const { name, value } of [...el.attributes]) {
+      if (
+        /^on/i.test(name) ||
+        (/^(href|src|xlink:href|action)$/i.test(name) &&
+          /^\s*(javascript|data|vbscript):/i.test(value) &&
+          !/^\s*data:image\//i.test(value))
+      )
+        el.removeAttribute(name);
+    }
+  }
   for (const img of fragment.querySelectorAll('img')) {
     img.removeAttribute('width');
     img.removeAttribute('height');

@@ -81,7 +81,7 @@ export function startRecords(root: ParentNode = document) {
   }
 
   function endInView(): boolean {
-    return end.getBoundingClientRect().top <= window.innerHeight + 80;
+    return end.isConnected && end.getBoundingClientRect().top <= window.innerHeight + 80;
   }
 
   async function loadMore() {

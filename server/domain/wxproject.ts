@@ -188,8 +188,10 @@ export function posterPng(project: WxProject, link: string): Buffer {
     c.rect(bx + i, by + i, 3, 3, GREY);
     c.rect(bx + box - 3 - i, by + i, 3, 3, GREY);
   }
-  c.text(bx + 18, by + box / 2 - 24, 'QR CODE', 4, INK);
-  c.text(bx + 18, by + box / 2 + 10, 'PLACEHOLDER', 3, INK);
+  const inBox = (y: number, label: string, scale: number) =>
+    c.text(bx + (box - Canvas.textWidth(label, scale)) / 2, y, label, scale, INK);
+  inBox(by + box / 2 - 34, 'QR CODE', 4);
+  inBox(by + box / 2 + 8, 'PLACEHOLDER', 3);
   c.text(330, 840, 'SCAN TO JOIN', 4, INK);
   c.text(330, 900, `ID ${project.userId}`, 4, ACCENT);
   c.text(330, 960, product, 4, GREY);
