@@ -7,7 +7,7 @@ import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
 import { fakeSdk, openAt, signedIn } from '../testing/page';
 
 let go: ReturnType<typeof vi.spyOn>;
-let alerts: ReturnType<typeof vi.spyOn>;
+let alerts: { mock: { calls: unknown[][] } };
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
 
 beforeEach(() => {
@@ -163,7 +163,7 @@ describe('gift form', () => {
 
   it('sends the address as JSON once per tap sequence, then says so and closes', async () => {
     signedIn();
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: Response) => void = () => {};
     const { server, sdk } = open({ 'POST /mall/wxuser/modifyUserInfo': { code: 0, data: null } });
     vi.mocked(fetch).mockImplementationOnce(
       () => new Promise((resolve) => (answer = resolve)) as ReturnType<typeof fetch>,
@@ -172,7 +172,7 @@ describe('gift form', () => {
     await submit();
     await submit();
     expect(fetch).toHaveBeenCalledTimes(1);
-    answer({ ok: true, status: 200, text: async () => JSON.stringify({ code: 0, data: null }) });
+    answer({ ok: true, status: 200, text: async () => JSON.stringify({ code: 0, data: null }) } as Response);
     await settle();
     expect(alerts).toHaveBeenCalledWith(TEXT.done);
     expect(sdk.closeWindow).toHaveBeenCalled();

@@ -141,10 +141,10 @@ describe('booking page', () => {
   });
 
   it.each([
-    ['no name', () => ($<HTMLInputElement>('#name').value = ' '), TEXT.noName],
+    ['no name', (): void => void ($<HTMLInputElement>('#name').value = ' '), TEXT.noName],
     [
       'an 11-digit phone starting with 2',
-      () => ($<HTMLInputElement>('#phone').value = '23800000000'),
+      (): void => void ($<HTMLInputElement>('#phone').value = '23800000000'),
       TEXT.badPhone,
     ],
   ])('%s is refused before anything is sent', async (_name, spoil, message) => {
