@@ -5,7 +5,8 @@
 import type { Store } from '../store';
 import { PHONE_RULE } from '../sms';
 import { newId } from '../store';
-import { now, visitorByOpenId } from './wxproject';
+import { now, timestamp } from '../clock';
+import { visitorByOpenId } from './wxproject';
 
 /** "0" pending, "1" done, "2" lapsed, "3" cancelled. */
 export type BookingStatus = '0' | '1' | '2' | '3';
@@ -23,12 +24,6 @@ export interface Booking {
   type: '0' | '1';
   status: BookingStatus;
   createDate: string;
-}
-
-declare module '../store' {
-  interface Store {
-    wxBookings?: Booking[];
-  }
 }
 
 export const SLOT_HOURS = [9, 10, 11, 12, 13, 14, 15, 16, 17, 18] as const;
@@ -52,10 +47,9 @@ export const REFUSED = {
   notPending: '该预约不能取消',
 } as const;
 
-export function bookings(store: Store): Booking[] {
-  store.wxBookings ??= [];
-  return store.wxBookings;
-}
+type Bookings = Pick<Store, 'wxBookings'>;
+type WithVisitors = Bookings & Pick<Store, 'wx' | 'nextId'>;
+const clock = () => new Date(now());
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -78,14 +72,14 @@ function parseDay(text: string): Date | null {
 }
 
 /** Slots that still count against the places: pending and done ones. */
-function taken(store: Store, bookDate: string, hour: number): number {
-  return bookings(store).filter(
+function taken(store: Bookings, bookDate: string, hour: number): number {
+  return store.wxBookings.filter(
     (b) => b.bookDate === bookDate && b.bookTime === hour && (b.status === '0' || b.status === '1'),
   ).length;
 }
 
 /** One flag per slot, keyed "0" to "9": 1 when its places are gone. */
-export function fullFlags(store: Store, bookDate: string): Record<string, 0 | 1> | string {
+export function fullFlags(store: Bookings, bookDate: string): Record<string, 0 | 1> | string {
   if (!parseDay(bookDate)) return REFUSED.badDate;
   return Object.fromEntries(
     SLOT_HOURS.map((hour, i) => [String(i), taken(store, bookDate, hour) >= CAPACITY ? 1 : 0]),
@@ -105,7 +99,7 @@ export interface BookingForm {
  * Checks and takes a place in one synchronous step, so two visitors racing for the last place
  * cannot both get it.
  */
-export function book(store: Store, form: BookingForm, at: Date = new Date()): Booking | string {
+export function book(store: WithVisitors, form: BookingForm, at: Date = clock()): Booking | string {
   if (!visitorByOpenId(store, form.openId)) return REFUSED.unknownVisitor;
   const name = form.name.trim();
   if (!name) return REFUSED.noName;
@@ -118,7 +112,7 @@ export function book(store: Store, form: BookingForm, at: Date = new Date()): Bo
   const hour = /^\d{1,2}$/.test(form.bookTime) ? Number(form.bookTime) : NaN;
   if (!(SLOT_HOURS as readonly number[]).includes(hour)) return REFUSED.badTime;
   if (form.bookDate === dayOf(at) && hour <= at.getHours()) return REFUSED.passed;
-  const list = bookings(store);
+  const list = store.wxBookings;
   if (
     list.some(
       (b) =>
@@ -136,22 +130,22 @@ export function book(store: Store, form: BookingForm, at: Date = new Date()): Bo
     bookTime: hour,
     type: form.type,
     status: '0',
-    createDate: now(),
+    createDate: timestamp(),
   };
   list.push(booking);
   return booking;
 }
 
 /** A pending appointment whose day has gone by has lapsed. */
-function lapse(store: Store, at: Date): void {
+function lapse(store: Bookings, at: Date): void {
   const today = dayOf(at);
-  for (const b of bookings(store)) if (b.status === '0' && b.bookDate < today) b.status = '2';
+  for (const b of store.wxBookings) if (b.status === '0' && b.bookDate < today) b.status = '2';
 }
 
 /** The visitor's own appointments, latest day first. */
-export function bookingsOf(store: Store, openId: string, at: Date = new Date()): Booking[] {
+export function bookingsOf(store: Bookings, openId: string, at: Date = clock()): Booking[] {
   lapse(store, at);
-  return bookings(store)
+  return store.wxBookings
     .filter((b) => b.openId === openId)
     .sort(
       (a, b) =>
@@ -168,7 +162,7 @@ export function cancelBooking(
   if (!visitorByOpenId(store, openId)) return REFUSED.unknownVisitor;
   lapse(store, at);
   // Someone else's appointment is reported as missing, so ids cannot be probed.
-  const booking = bookings(store).find((b) => b.id === id && b.openId === openId);
+  const booking = store.wxBookings.find((b) => b.id === id && b.openId === openId);
   if (!booking) return REFUSED.notFound;
   if (booking.status !== '0') return REFUSED.notPending;
   booking.status = '3';

@@ -113,7 +113,10 @@ describe('booking', () => {
       payload: '{"openId":',
     });
     expect(res.statusCode).toBe(400);
-    expect((await app.inject({ url: '/mall/wxbookorder/page?openId=x&current=abc' })).statusCode).toBe(400);
+    const odd = await app.inject({
+      url: '/mall/wxbookorder/page?openId=o-local-demo-visitor&current=abc&size=-3',
+    });
+    expect(odd.json()).toMatchObject({ code: 0, data: { current: 1 } });
   });
 });
 

@@ -1,26 +1,23 @@
 /** Appointments of messenger visitors: slot flags of a day, booking, the own list and cancelling. */
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, page } from '../envelope';
-import {
-  book,
-  bookingsOf,
-  cancelBooking,
-  fullFlags,
-  type Booking,
-  type BookingForm,
-} from '../domain/wxbooking';
-import { seedWxBookings } from '../seed/wxbooking';
-import { seedWxActivity } from '../seed/wxactivity';
+import { open } from '../http';
+import { book, bookingsOf, cancelBooking, fullFlags, type Booking } from '../domain/wxbooking';
+import { numeric, object, text, type Infer } from '../schema';
 
-const text = { type: 'string', maxLength: 200 } as const;
-const body = (required: string[]) => ({
-  type: 'object',
-  required,
-  properties: Object.fromEntries(required.map((k) => [k, text])),
+const FlagsBody = object({ openId: text(), bookDate: text() });
+const CreateBody = object({
+  openId: text(),
+  name: text(),
+  phone: text(),
+  bookDate: text(),
+  bookTime: text(),
+  type: text(),
 });
-const open = (schema: object) => ({ config: { public: true }, schema });
+const PageQuery = object({ openId: text(), size: numeric(), current: numeric() });
+const CancelBody = object({ openId: text(), id: text() });
 
-/** What the visitor's list shows: no one else's name or phone travels with it. */
+/** What the visitor's list shows: nobody's phone travels with it. */
 const row = ({ id, bookDate, bookTime, status, type, name, createDate }: Booking) => ({
   id,
   bookDate,
@@ -32,47 +29,51 @@ const row = ({ id, bookDate, bookTime, status, type, name, createDate }: Booking
 });
 
 export default async function wxbookorder(app: FastifyInstance) {
-  // Bookings are checked against the visitors, whichever module registers first.
-  seedWxActivity(app.store);
-  seedWxBookings(app.store);
+  const { store } = app;
 
-  app.post('/mall/wxbookorder/bookList', open({ body: body(['openId', 'bookDate']) }), async (request) => {
-    const flags = fullFlags(app.store, (request.body as { bookDate: string }).bookDate);
-    return typeof flags === 'string' ? fail(flags) : ok(flags);
-  });
-
-  app.post(
-    '/mall/wxbookorder/create',
-    open({ body: body(['openId', 'name', 'phone', 'bookDate', 'bookTime', 'type']) }),
+  app.post<{ Body: Infer<typeof FlagsBody> }>(
+    '/mall/wxbookorder/bookList',
+    { ...open, schema: { body: FlagsBody } },
     async (request) => {
-      const made = book(app.store, request.body as BookingForm);
+      const flags = fullFlags(store, request.body.bookDate ?? '');
+      return typeof flags === 'string' ? fail(flags) : ok(flags);
+    },
+  );
+
+  app.post<{ Body: Infer<typeof CreateBody> }>(
+    '/mall/wxbookorder/create',
+    { ...open, schema: { body: CreateBody } },
+    async (request) => {
+      const b = request.body;
+      const made = book(store, {
+        openId: b.openId ?? '',
+        name: b.name ?? '',
+        phone: b.phone ?? '',
+        bookDate: b.bookDate ?? '',
+        bookTime: b.bookTime ?? '',
+        type: b.type ?? '',
+      });
       return typeof made === 'string' ? fail(made) : ok(row(made), '提交成功');
     },
   );
 
-  app.get(
+  app.get<{ Querystring: Infer<typeof PageQuery> }>(
     '/mall/wxbookorder/page',
-    open({
-      querystring: {
-        type: 'object',
-        required: ['openId'],
-        properties: {
-          openId: text,
-          size: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-          current: { type: 'integer', minimum: 1, default: 1 },
-        },
-      },
-    }),
+    { ...open, schema: { querystring: PageQuery } },
     async (request) => {
-      const q = request.query as { openId: string; size: number; current: number };
+      const q = request.query;
       if (!q.openId) return fail('请先在微信中授权登录');
-      return ok(page(bookingsOf(app.store, q.openId).map(row), q, 20));
+      const size = Math.min(100, Number(q.size) || 20);
+      return ok(page(bookingsOf(store, q.openId).map(row), { size, current: q.current ?? 1 }, 20));
     },
   );
 
-  app.post('/mall/wxbookorder/cancel', open({ body: body(['openId', 'id']) }), async (request) => {
-    const { openId, id } = request.body as { openId: string; id: string };
-    const cancelled = cancelBooking(app.store, openId, id);
-    return typeof cancelled === 'string' ? fail(cancelled) : ok(null, '成功取消预约');
-  });
+  app.post<{ Body: Infer<typeof CancelBody> }>(
+    '/mall/wxbookorder/cancel',
+    { ...open, schema: { body: CancelBody } },
+    async (request) => {
+      const cancelled = cancelBooking(store, request.body.openId ?? '', request.body.id ?? '');
+      return typeof cancelled === 'string' ? fail(cancelled) : ok(null, '成功取消预约');
+    },
+  );
 }

@@ -1,40 +1,57 @@
-/** A messenger visitor's progress in his activity and the address his gift goes to. */
+/** The web pages' /mall/wxuser calls: page-SDK signatures, a visitor's progress and his gift address. */
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { ok, fail } from '../envelope';
+import { open } from '../http';
+import { now } from '../clock';
+import { jsSignature } from '../domain/wx';
+import { object, text, type Infer } from '../schema';
 import { progressOf, saveGiftAddress } from '../domain/wxproject';
 
-const text = { type: 'string', maxLength: 500 } as const;
+const AuthBody = object({ url: text() });
+const VisitorBody = object({ openId: text() });
+const GiftBody = object({ openId: text(), name: text(), phone: text(), address: text() });
 
 export default async function wxuser(app: FastifyInstance) {
-  app.post(
-    '/mall/wxuser/getMyInfo',
-    {
-      config: { public: true },
-      schema: { body: { type: 'object', required: ['openId'], properties: { openId: text } } },
-    },
+  const state = app.store.wx;
+
+  app.post<{ Body: Infer<typeof AuthBody> }>(
+    '/mall/wxuser/jsauth',
+    { ...open, schema: { body: AuthBody } },
     async (request) => {
-      const progress = progressOf(app.store, (request.body as { openId: string }).openId);
+      const url = (request.body.url ?? '').split('#')[0];
+      if (!/^https?:\/\//.test(url)) return fail('页面地址无效');
+      const nonceStr = randomBytes(8).toString('hex');
+      const timestamp = Math.floor(now() / 1000);
+      return ok({
+        appId: state.appId,
+        timestamp,
+        nonceStr,
+        signature: jsSignature(state.ticket, nonceStr, timestamp, url),
+      });
+    },
+  );
+
+  app.post<{ Body: Infer<typeof VisitorBody> }>(
+    '/mall/wxuser/getMyInfo',
+    { ...open, schema: { body: VisitorBody } },
+    async (request) => {
+      const progress = progressOf(app.store, request.body.openId ?? '');
       return typeof progress === 'string' ? fail(progress) : ok(progress);
     },
   );
 
-  app.post(
+  app.post<{ Body: Infer<typeof GiftBody> }>(
     '/mall/wxuser/modifyUserInfo',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['openId', 'name', 'phone', 'address'],
-          properties: { openId: text, name: text, phone: text, address: text },
-        },
-      },
-    },
+    { ...open, schema: { body: GiftBody } },
     async (request) => {
-      const saved = saveGiftAddress(
-        app.store,
-        request.body as { openId: string; name: string; phone: string; address: string },
-      );
+      const b = request.body;
+      const saved = saveGiftAddress(app.store, {
+        openId: b.openId ?? '',
+        name: b.name ?? '',
+        phone: b.phone ?? '',
+        address: b.address ?? '',
+      });
       return typeof saved === 'string' ? fail(saved) : ok(null, '提交成功');
     },
   );

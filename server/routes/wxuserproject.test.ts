@@ -32,10 +32,23 @@ describe('activity projects', () => {
     expect(await post(app, '/mall/wxuserproject/create', payload)).toMatchObject({ status: 200, code: 1 });
   });
 
-  it('a request without its fields is malformed, not a server fault', async () => {
+  it('a request without its fields is refused; one of another shape is malformed; neither is a server fault', async () => {
     const app = await server();
-    for (const url of ['/mall/wxuserproject/create', '/mall/wxuser/getMyInfo', '/mall/wxuser/modifyUserInfo'])
-      expect((await app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(400);
+    for (const url of [
+      '/mall/wxuserproject/create',
+      '/mall/wxuser/getMyInfo',
+      '/mall/wxuser/modifyUserInfo',
+    ]) {
+      const empty = await app.inject({ method: 'POST', url, payload: {} });
+      expect([empty.statusCode, empty.json().code]).toEqual([200, 1]);
+      const list = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: '[1]',
+      });
+      expect(list.statusCode).toBe(400);
+    }
   });
 
   it('the poster is a PNG that names the poster link', async () => {
@@ -77,7 +90,7 @@ describe('progress and the gift address', () => {
 
   it('a visitor signed in from a poster counts for its owner', async () => {
     const app = await server();
-    app.store.wx!.codes.set('c1', 'o-new-friend');
+    app.store.wx.codes.set('c1', 'o-new-friend');
     await post(app, '/mall/wx/login/code', { code: 'c1', state: '9005' });
     expect((await post(app, '/mall/wxuser/getMyInfo', { openId: 'o-local-tovrel-0' })).data).toMatchObject({
       count: 1,

@@ -1,26 +1,15 @@
 /** Invite-and-win projects of messenger visitors and their posters (no token: visitors have none). */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, fail } from '../envelope';
-import { joinProject, projectByUserId, projectOf, posterPng, type WxProject } from '../domain/wxproject';
-import { seedWxActivity } from '../seed/wxactivity';
+import { open, publicOrigin } from '../http';
+import { joinProject, projectByUserId, projectOf, type WxProject } from '../domain/wxproject';
+import { posterPng } from '../domain/posters';
+import { object, text, type Infer } from '../schema';
 
-const text = { type: 'string', maxLength: 200 } as const;
-const form = (required: string[], extra: Record<string, object> = {}) => ({
-  config: { public: true },
-  schema: {
-    body: {
-      type: 'object',
-      required,
-      properties: Object.fromEntries([...required.map((k) => [k, text]), ...Object.entries(extra)]),
-    },
-  },
-});
-
-/** Where the pages and the messenger reach this server. */
-export function origin(request: FastifyRequest): string {
-  const configured = request.server.store.settings.publicUrl;
-  return configured ? configured.replace(/\/+$/, '') : `${request.protocol}://${request.headers.host}`;
-}
+const CreateBody = object({ openId: text(), type: text() });
+const QueryBody = object({ openId: text(), type: text() });
+const PosterBody = object({ userId: text() });
+const PosterParams = object({ file: text() });
 
 export function posterLink(base: string, project: WxProject): string {
   return `${base}/sharePoster.html?type=${project.productType}&userId=${project.userId}`;
@@ -28,38 +17,51 @@ export function posterLink(base: string, project: WxProject): string {
 
 function withPoster(request: FastifyRequest, project: WxProject) {
   const { userId, productType, createDate } = project;
-  return { userId, productType, createDate, posterUrl: `${origin(request)}/wxposter/${userId}.png` };
+  return { userId, productType, createDate, posterUrl: `${publicOrigin(request)}/wxposter/${userId}.png` };
 }
 
 export default async function wxuserproject(app: FastifyInstance) {
-  seedWxActivity(app.store);
+  const { store } = app;
 
-  app.post('/mall/wxuserproject/create', form(['openId', 'type']), async (request) => {
-    const { openId, type } = request.body as { openId: string; type: string };
-    const project = joinProject(app.store, openId, type);
-    return typeof project === 'string' ? fail(project) : ok(withPoster(request, project));
-  });
+  app.post<{ Body: Infer<typeof CreateBody> }>(
+    '/mall/wxuserproject/create',
+    { ...open, schema: { body: CreateBody } },
+    async (request) => {
+      const project = joinProject(store, request.body.openId ?? '', request.body.type ?? '');
+      return typeof project === 'string' ? fail(project) : ok(withPoster(request, project));
+    },
+  );
 
-  app.post('/mall/wxuserproject/query', form(['openId'], { type: text }), async (request) => {
-    const { openId } = request.body as { openId: string };
-    const project = projectOf(app.store, openId);
-    return typeof project === 'string' ? fail(project) : ok(withPoster(request, project));
-  });
+  app.post<{ Body: Infer<typeof QueryBody> }>(
+    '/mall/wxuserproject/query',
+    { ...open, schema: { body: QueryBody } },
+    async (request) => {
+      const project = projectOf(store, request.body.openId ?? '');
+      return typeof project === 'string' ? fail(project) : ok(withPoster(request, project));
+    },
+  );
 
-  app.post('/mall/wxuserproject/queryPosterUrl', form(['userId']), async (request) => {
-    const { userId } = request.body as { userId: string };
-    const project = projectByUserId(app.store, userId);
-    return project ? ok(withPoster(request, project).posterUrl) : fail('海报不存在');
-  });
+  app.post<{ Body: Infer<typeof PosterBody> }>(
+    '/mall/wxuserproject/queryPosterUrl',
+    { ...open, schema: { body: PosterBody } },
+    async (request) => {
+      const project = projectByUserId(store, request.body.userId ?? '');
+      return project ? ok(withPoster(request, project).posterUrl) : fail('海报不存在');
+    },
+  );
 
-  app.get('/wxposter/:file', async (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    const m = /^(\d{1,12})\.png$/.exec(file);
-    const project = m ? projectByUserId(app.store, m[1]) : undefined;
-    if (!project) return reply.code(404).send({ code: 404, msg: '海报不存在', data: null });
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'no-cache')
-      .send(posterPng(project, posterLink(origin(request), project)));
-  });
+  // The poster picture the pages show and the messenger previews.
+  app.get<{ Params: Infer<typeof PosterParams> }>(
+    '/wxposter/:file',
+    { schema: { params: PosterParams } },
+    async (request, reply) => {
+      const m = /^(\d{1,12})\.png$/.exec(request.params.file ?? '');
+      const project = m ? projectByUserId(store, m[1]) : undefined;
+      if (!project) return reply.code(404).send(fail('海报不存在', 404));
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'no-cache')
+        .send(posterPng(project, posterLink(publicOrigin(request), project)));
+    },
+  );
 }

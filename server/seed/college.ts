@@ -13,16 +13,10 @@ export interface CollegeArticle {
   createDate: string;
 }
 
-declare module '../store' {
-  interface Store {
-    collegeArticles?: CollegeArticle[];
-  }
-}
-
 const PIC = '/files/news/';
 
-export function seedCollege(store: Store): CollegeArticle[] {
-  store.collegeArticles ??= [
+export function seedCollege(): Pick<Store, 'collegeArticles'> {
+  const collegeArticles: CollegeArticle[] = [
     {
       id: 301,
       categoryId: 1,
@@ -45,5 +39,5 @@ export function seedCollege(store: Store): CollegeArticle[] {
       content: `<p>晨起一杯温水，帮助身体补充夜间流失的水分。</p><p><img src="${PIC}water.svg" alt="温水"></p>`,
     },
   ];
-  return store.collegeArticles;
+  return { collegeArticles };
 }

@@ -3,8 +3,9 @@
  * progress of 0, 9, 15 and 20 followers gained.
  */
 import type { Store } from '../store';
-import { wxState, type WxVisitor } from './wx';
-import { projects, type ProductType } from '../domain/wxproject';
+import type { WxVisitor } from './wx';
+import type { ProductType, WxProject } from '../domain/wxproject';
+import { now } from '../clock';
 
 interface Seed {
   id: string;
@@ -26,14 +27,15 @@ export const ACTIVITY_VISITORS: Seed[] = [
 const NAMES = ['小雨', '阿杰', '木子', '晴天', '大鹏', '安然', '一帆', '若溪', '清风', '乐乐'];
 
 function stamp(daysAgo: number, minute: number): string {
-  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  const d = new Date(now() - daysAgo * 86_400_000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(9 + (minute % 11))}:${two(minute % 60)}:00`;
 }
 
-export function seedWxActivity(store: Store): void {
-  const state = wxState(store);
-  if (state.visitors.some((v) => v.id === '9002')) return;
+/** Adds the activity's visitors and their followers to the messenger's visitors. */
+export function seedWxActivity(store: Pick<Store, 'wx'>): Pick<Store, 'wxProjects' | 'wxGiftAddresses'> {
+  const state = store.wx;
+  const wxProjects: WxProject[] = [];
   let follower = 0;
   for (const seed of ACTIVITY_VISITORS) {
     let visitor = state.visitors.find((v) => v.id === seed.id);
@@ -49,7 +51,7 @@ export function seedWxActivity(store: Store): void {
       state.visitors.push(visitor);
     }
     if (seed.project)
-      projects(store).push({
+      wxProjects.push({
         userId: seed.id,
         openId: seed.openId,
         productType: seed.project,
@@ -67,4 +69,5 @@ export function seedWxActivity(store: Store): void {
       });
     }
   }
+  return { wxProjects, wxGiftAddresses: new Map() };
 }

@@ -3,16 +3,16 @@
  * and a day three days ahead whose 9:00 and 12:00 slots are fully booked by others.
  */
 import type { Store } from '../store';
-import { addDays, bookings, CAPACITY, dayOf, type Booking, type BookingStatus } from '../domain/wxbooking';
+import { addDays, CAPACITY, dayOf, type Booking, type BookingStatus } from '../domain/wxbooking';
+import { now } from '../clock';
 
 export const DEMO_OPEN_ID = 'o-local-demo-visitor';
 /** Days from today of the day with two full slots, and those slots' hours. */
 export const FULL_DAY_AHEAD = 3;
 export const FULL_HOURS = [9, 12];
 
-export function seedWxBookings(store: Store, at: Date = new Date()): void {
-  const list = bookings(store);
-  if (list.length) return;
+export function seedWxBookings(at: Date = new Date(now())): Pick<Store, 'wxBookings'> {
+  const list: Booking[] = [];
   let id = 70000;
   const add = (fields: Pick<Booking, 'openId' | 'bookDate' | 'bookTime' | 'status'> & Partial<Booking>) =>
     list.push({
@@ -59,4 +59,5 @@ export function seedWxBookings(store: Store, at: Date = new Date()): void {
     bookTime: 15,
     status: '0',
   });
+  return { wxBookings: list };
 }
