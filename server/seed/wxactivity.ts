@@ -5,7 +5,7 @@
 import type { Store } from '../store';
 import type { WxVisitor } from './wx';
 import type { ProductType, WxProject } from '../domain/wxproject';
-import { now } from '../clock';
+import { now, timestamp } from '../clock';
 
 interface Seed {
   id: string;
@@ -26,10 +26,9 @@ export const ACTIVITY_VISITORS: Seed[] = [
 
 const NAMES = ['小雨', '阿杰', '木子', '晴天', '大鹏', '安然', '一帆', '若溪', '清风', '乐乐'];
 
-function stamp(daysAgo: number, minute: number): string {
-  const d = new Date(now() - daysAgo * 86_400_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(9 + (minute % 11))}:${two(minute % 60)}:00`;
+/** Some time on the day `daysAgo` days back, always in the past. */
+function stamp(daysAgo: number, minutes: number): string {
+  return timestamp(now() - daysAgo * 86_400_000 - ((minutes % 600) + 20) * 60_000);
 }
 
 /** Adds the activity's visitors and their followers to the messenger's visitors. */
