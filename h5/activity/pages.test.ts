@@ -111,6 +111,27 @@ describe('progress page', () => {
     expect(go).toHaveBeenCalledWith(page);
   });
 
+  it('without a stored visitor signs in first, sending what recommendId holds as inviter', async () => {
+    localStorage.setItem('recommendId', '104');
+    const server = fakeFetch({
+      'POST /mall/wx/login/code': { code: 0, data: { openId: 'o-2', id: '9300' } },
+      'POST /mall/wxuserproject/query': { code: 0, data: { productType: '1' } },
+      'POST /mall/wxuser/getMyInfo': { code: 0, data: { count: 0, userList: [] } },
+    });
+    openAt('/shareInfo.html', 'shareInfo.html');
+    startShareInfo();
+    await settle();
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(server.calls).toHaveLength(0);
+
+    openAt('/shareInfo.html?code=C&state=STATE', 'shareInfo.html');
+    startShareInfo();
+    await settle();
+    expect(server.to('/mall/wx/login/code')[0].fields.state).toBe('104');
+    expect(server.to('/mall/wxuser/getMyInfo')[0].fields).toEqual({ openId: 'o-2' });
+    expect($('#none').hidden).toBe(false);
+  });
+
   it('a failed load replaces the loading line and renders nothing else', async () => {
     signedIn();
     fakeFetch({
