@@ -1,5 +1,6 @@
 /** What the news screens share: the article window, picture sizes and the ticker helpers. */
-import utils from '@/script/utils';
+import { openWindow } from '@/script/windows';
+import { pictureSize, sized } from '@/script/pictureSize';
 
 export interface NewsSummary {
   id: number | string;
@@ -14,23 +15,17 @@ export interface NewsBrief {
   title?: string;
 }
 
-const THUMB = '?x-oss-process=image/resize,m_fixed,h_260,w_360';
+const THUMB = pictureSize(360, 260);
 export const SHARE_ICON = 'widget://images/home/share1.png';
 
 /** The thumbnail address with the list size appended; empty when the server sent none. */
 export function newsThumb(url: unknown): string {
-  return typeof url === 'string' && url ? url + THUMB : '';
+  return sized(url, THUMB);
 }
 
 /** Opens an article; the gift-package gate applies. */
 export function openNews(id: NewsSummary['id']): void {
-  utils.$openTabLayout({
-    name: 'newsDetail',
-    url: 'widget://home/newsDetail.html',
-    title: '新闻详情',
-    rightIcon: SHARE_ICON,
-    pageParam: { id },
-  });
+  openWindow('newsDetail', { id }, { rightIcon: SHARE_ICON });
 }
 
 /**
