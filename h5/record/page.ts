@@ -5,6 +5,7 @@ import { messengerSignIn, signInSettled, OPEN_ID } from '../kit/signin';
 import { need, text } from '../activity/dom';
 
 export const PAGE_SIZE = 20;
+export const MAX_CHAINED = 5;
 
 export const STATUS: Record<string, { name: string; tone: string }> = {
   '0': { name: '待体验', tone: 'pending' },
@@ -44,6 +45,8 @@ export function startRecords(root: ParentNode = document) {
   /** Bumped on every restart, so an answer for the old list is dropped. */
   let generation = 0;
   let cancelling = false;
+  /** Pages loaded one after another without the visitor scrolling; a server that ignores the page number must not loop. */
+  let chained = 0;
 
   const cancelButtons = () => [...list.querySelectorAll<HTMLButtonElement>('.rec__cancel')];
   const setCancelling = (on: boolean) => {
@@ -121,11 +124,13 @@ export function startRecords(root: ParentNode = document) {
     list.append(...rows.map(row));
     current += 1;
     end.textContent = '';
-    if (endInView()) void loadMore();
+    chained += 1;
+    if (chained < MAX_CHAINED && endInView()) void loadMore();
   }
 
   function restart() {
     generation += 1;
+    chained = 0;
     busy = false;
     ended = false;
     current = 1;
@@ -163,6 +168,7 @@ export function startRecords(root: ParentNode = document) {
   window.addEventListener(
     'scroll',
     () => {
+      chained = 0;
       if (endInView()) void loadMore();
     },
     { passive: true },
