@@ -24,6 +24,8 @@ export interface SignInOptions {
   returnHost?: string;
   /** False where a refused sign-in ends there and only an empty answer starts again. */
   restartOnRefusal?: boolean;
+  /** Told when a refused sign-in ends there, so the page can stop looking busy. */
+  onRefused?: () => void;
   /** The page's own loading, run once the visitor is known. */
   onSignedIn: (visitor: Visitor | null) => void;
 }
@@ -146,6 +148,9 @@ export async function messengerSignIn(options: SignInOptions): Promise<void> {
     offerRetry();
     return;
   }
-  if (answer.ok && options.restartOnRefusal === false) return;
+  if (answer.ok && options.restartOnRefusal === false) {
+    options.onRefused?.();
+    return;
+  }
   startAgain();
 }

@@ -65,6 +65,16 @@ describe('appointment records', () => {
     expect($('#end').textContent).toBe(TEXT.end);
   });
 
+  it('a refused sign-in ends there without a loading line or a reload', async () => {
+    const server = await open(
+      { 'POST /mall/wx/login/code': { code: 1, msg: 'no', data: null } },
+      '/reservationRecord.html?code=C&state=STATE',
+    );
+    expect(go).not.toHaveBeenCalled();
+    expect(server.to('/mall/wxbookorder/page')).toHaveLength(0);
+    expect($('#end').textContent).toBe('');
+  });
+
   it('after a new sign-in the list loads from page 1 with the new visitor', async () => {
     const server = await open(
       {

@@ -174,6 +174,11 @@ export function startRecords(root: ParentNode = document) {
     { passive: true },
   );
 
-  void messengerSignIn({ inviterKey: 'userId', restartOnRefusal: false, onSignedIn: restart });
+  void messengerSignIn({
+    inviterKey: 'userId',
+    restartOnRefusal: false,
+    onRefused: () => (end.textContent = ''),
+    onSignedIn: restart,
+  });
   return { reload: restart };
 }
