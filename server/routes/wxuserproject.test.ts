@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { buildServer } from '../app';
+import { giftAddressOf } from '../domain/wxproject';
 
 const server = () => buildServer({ staticDir: false });
 type App = Awaited<ReturnType<typeof server>>;
@@ -124,5 +125,6 @@ describe('progress and the gift address', () => {
       }),
     });
     expect(res.json()).toMatchObject({ code, msg });
+    expect(giftAddressOf(app.store, openId) !== undefined).toBe(code === 0);
   });
 });
