@@ -31,6 +31,9 @@ import version from './routes/version';
 import upload from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import wxuserproject from './routes/wxuserproject';
+import wxbookorder from './routes/wxbookorder';
+import collegeCategory from './routes/collegeCategory';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -57,6 +60,9 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  wxuserproject,
+  wxbookorder,
+  collegeCategory,
   devTokens,
   devMarketing,
   devVersion,

@@ -16,6 +16,9 @@ import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedCollege } from './college';
+import { seedWxActivity } from './wxactivity';
+import { seedWxBookings } from './wxbooking';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -47,13 +50,16 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
-  const store: Store = Object.assign(
+  const withWx = Object.assign(
     withCart,
     seedBanners(),
     seedNews(),
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedCollege(),
   );
+  const withActivity = Object.assign(withWx, seedWxActivity(withWx));
+  const store: Store = Object.assign(withActivity, seedWxBookings());
   return store;
 }
