@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
-import { parseHandOver } from '@/script/addressHandOver';
+import { parseHandOver } from '@/script/address';
 import Address from './address.vue';
 import AddAddress from './addAddress.vue';
 import EditAddress from './editAddress.vue';

@@ -3,9 +3,9 @@
  * save checks in their order, and the body the server gets.
  */
 import { reactive } from 'vue';
+import { isPhone } from '@/script/phone';
 import type { SavedAddress } from './addressWindows';
 
-const PHONE = /^1\d{10}$/;
 const PHONE_LENGTH = 11;
 const DISTRICTS = 'widget://res/district.txt';
 const PICKER_ACCENT = '#F58548';
@@ -64,7 +64,7 @@ export function useAddressForm(options: { startOnIos: boolean }) {
   /** The first failed check's message, or '' when the form may be saved. */
   function check(noRegion: string): string {
     if (!state.name.trim()) return '请输入收件人姓名';
-    if (!PHONE.test(state.phone)) return '请输入正确的手机号';
+    if (!isPhone(state.phone)) return '请输入正确的手机号';
     if (!state.area) return noRegion;
     if (!state.detail.trim()) return '请输入详细的地址';
     return '';

@@ -145,8 +145,8 @@ describe('coupon frame, browse mode', () => {
 describe('coupon paging', () => {
   it.each([0, 1, 2])('shows 暂无优惠券！ on tab %i of a member without coupons', async (type) => {
     const p = await openFrame({ type }, pages());
-    expect(p.wrapper.find('.coupons__empty').text()).toBe('暂无优惠券！');
-    expect(p.wrapper.find('.coupons__end').exists()).toBe(false);
+    expect(p.wrapper.find('.orv-paged-list__empty').text()).toBe('暂无优惠券！');
+    expect(p.wrapper.find('.orv-paged-list__end').exists()).toBe(false);
   });
 
   it('appends pages of ten, ends with one 没有更多, and starts again on a pull', async () => {
@@ -159,13 +159,13 @@ describe('coupon paging', () => {
     p.host.fire('scrolltobottom');
     await settle(p);
     expect(titles(p)).toHaveLength(11);
-    expect(p.wrapper.findAll('.coupons__end').map((e) => e.text())).toEqual(['没有更多']);
+    expect(p.wrapper.findAll('.orv-paged-list__end').map((e) => e.text())).toEqual(['没有更多']);
     expect(p.host.requestsTo('/mall/coupon/getListByStatus')).toHaveLength(3);
     p.host.route('GET /mall/coupon/getListByStatus', pages([coupon(1, 0)]));
     p.host.pull();
     await settle(p);
     expect(titles(p)).toHaveLength(1);
-    expect(p.wrapper.find('.coupons__end').exists()).toBe(false);
+    expect(p.wrapper.find('.orv-paged-list__end').exists()).toBe(false);
   });
 
   it('shows a refusal and keeps the list', async () => {
