@@ -1,46 +1,33 @@
 /** The address screens' windows and what they tell the windows that asked for an address. */
-import utils from '@/script/utils';
+import { openWindow } from '@/script/windows';
+import { callPageFunction, exposePageFunction } from '@/script/pageFunctions';
+import type { Address } from '@/script/types';
 
-export interface SavedAddress {
-  id: number | string;
-  name?: string;
-  phone?: string;
-  area?: string;
-  detail?: string;
-  isDefault?: number | string;
-}
+export type SavedAddress = Address;
 
 /** Every window that may be waiting for a chosen address; those not open ignore the call. */
 const ASKING_WINDOWS = ['addOrder', 'chooseGift', 'bigGift', 'addPointOrder'];
 
 export function handOverAddress(text: string): void {
   // the text goes as an argument, never into script source, so no value can change the script
-  for (const name of ASKING_WINDOWS) api.execScript({ name, fnName: 'getAddress', args: [text] });
+  for (const name of ASKING_WINDOWS) callPageFunction({ name }, 'getAddress', text);
 }
 
 export function reloadAddressList(): void {
-  api.execScript({ name: 'address', fnName: 'getAddressList', args: [1] });
+  callPageFunction({ name: 'address' }, 'getAddressList', 1);
+}
+
+export function onAddressListReload(reload: () => void): void {
+  exposePageFunction('getAddressList', () => reload());
 }
 
 export function openAddAddress(): void {
-  utils.$openTabLayout({
-    name: 'addAddress',
-    url: 'widget://user/addAddress.html',
-    title: '新增地址',
-    rightBtnText: '保存',
-  });
+  openWindow('addAddress');
 }
 
 export function openEditAddress(addressId: number | string): void {
-  utils.$openTabLayout({
-    name: 'editAddress',
-    url: 'widget://user/editAddress.html',
-    title: '地址编辑',
-    rightBtnText: '保存',
-    // a second address edited in a row must load its own record
-    reload: true,
-    pageParam: { addressId },
-  });
+  // a second address edited in a row must load its own record
+  openWindow('editAddress', { addressId }, { reload: true });
 }
 
 /** The right button runs `action`; the back button, which raises the same event, still closes. */
