@@ -3,6 +3,7 @@ import { currentUser } from '../app';
 import { findUserByPhone, type Store } from '../store';
 import { ok, fail } from '../envelope';
 import { ensureProducts, findProduct, type Product } from '../seed/products';
+import { seedCheckout } from '../seed/checkout';
 
 export interface CartRow {
   id: number;
@@ -47,6 +48,9 @@ export function cartRefusal(p: Product): string | undefined {
 
 export default async function cart(app: FastifyInstance) {
   seedCart(app.store);
+  seedCheckout(app.store);
+  const mine = (userId: string, id: unknown) =>
+    app.store.cart.find((r) => r.userId === userId && r.id === Number(id));
 
   app.post('/mall/cart/addToCart', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -79,4 +83,44 @@ export default async function cart(app: FastifyInstance) {
       }));
     return ok(rows.reverse());
   });
+
+  app.post('/mall/cart/updateCart', { schema: updateSchema }, async (request) => {
+    const body = request.body as Record<string, unknown>;
+    const row = mine(currentUser(request).id, body.cartId);
+    if (!row) return fail('购物车中没有该商品');
+    const total = Number(body.total);
+    if (!Number.isInteger(total) || total < 1) return fail('数量不能小于1');
+    const p = findProduct(app.store, row.productId);
+    if (!p) return fail('商品不存在或已下架');
+    if (total > p.stocks) return fail('库存不足');
+    row.total = total;
+    return ok(null, '修改成功');
+  });
+
+  app.post('/mall/cart/deleteCart', { schema: deleteSchema }, async (request) => {
+    const user = currentUser(request);
+    const ids = String((request.body as Record<string, unknown>).cartIds)
+      .split(',')
+      .map((id) => Number(id.trim()));
+    if (!ids.length || ids.some((id) => !Number.isInteger(id) || id <= 0)) return fail('请选择要删除的商品');
+    if (ids.some((id) => !mine(user.id, id))) return fail('购物车中没有该商品');
+    app.store.cart = app.store.cart.filter((r) => !(r.userId === user.id && ids.includes(r.id)));
+    return ok(null, '删除成功');
+  });
 }
+
+const updateSchema = {
+  body: {
+    type: 'object',
+    required: ['cartId', 'total'],
+    properties: { cartId: { type: ['integer', 'string'] }, total: { type: ['integer', 'string'] } },
+  },
+};
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['cartIds'],
+    properties: { cartIds: { type: ['integer', 'string'], maxLength: 2000 } },
+  },
+};

@@ -1,0 +1,190 @@
+/**
+ * The rules of a checkout: level prices, the promotion that adds a gift line, the full reduction,
+ * freight by courier and region, and coupons. The order check and the order creation both run
+ * them, so what the member is shown and what is charged come from one computation.
+ */
+import type { Store, User } from '../store';
+import { findProduct, type Product } from '../seed/products';
+import { toCents } from './cents';
+
+/** The product's price field for a member level. */
+const PRICE_FIELD: Record<string, keyof Product> = {
+  '0': 'price',
+  '1': 'priceSilver',
+  '2': 'priceGold',
+  '3': 'priceDiamond',
+  '6': 'price1',
+  '8': 'price3',
+  '9': 'price4',
+};
+
+export function memberPriceCents(p: Product, level: string): number {
+  return toCents(Number(p[PRICE_FIELD[level] ?? 'price'])) ?? 0;
+}
+
+/** A promotion: from `fromCents` of goods the order gets `gift` free, or `reduceCents` off. */
+export interface GiveConfig {
+  id: number;
+  /** Shown in the cart; simple markup. */
+  remarks: string;
+  fromCents: number;
+  giftProductId?: number;
+  giftTotal?: number;
+  reduceCents?: number;
+}
+
+export interface Coupon {
+  id: number;
+  userId: string;
+  name: string;
+  amountCents: number;
+  /** Goods total from which the coupon may be used. */
+  beginCents: number;
+  /** 0 unused, 1 used, 2 expired. */
+  status: number;
+  endTime: string;
+  /** The order it was used on. */
+  orderNumber?: string;
+}
+
+declare module '../store' {
+  interface Store {
+    giveConfigs: GiveConfig[];
+    coupons: Coupon[];
+  }
+}
+
+export interface CheckedLine {
+  id: number;
+  cartId?: number;
+  total: number;
+  priceCents: number;
+  /** "1": a gift added by a promotion. */
+  type: string;
+  imgUrl: string;
+  name: string;
+  specifications: string;
+}
+
+export interface Checked {
+  lines: CheckedLine[];
+  /** Sum of the ordinary lines. */
+  linesCents: number;
+  /** Full reduction. */
+  plusCents: number;
+  /** Goods total the member pays before freight and coupons: lines − full reduction. */
+  goodsCents: number;
+}
+
+export interface DetailInput {
+  productId: unknown;
+  total: unknown;
+  cartId?: unknown;
+}
+
+/** Reads the order's lines as the member's level prices them; a text is the refusal. */
+export function checkLines(store: Store, user: User, details: unknown): Checked | string {
+  if (!Array.isArray(details) || details.length === 0) return '请选择商品';
+  if (details.length > 100) return '商品过多，请分批下单';
+  const lines: CheckedLine[] = [];
+  for (const raw of details as DetailInput[]) {
+    if (!raw || typeof raw !== 'object') return '商品信息有误';
+    const p = findProduct(store, raw.productId);
+    if (!p || p.priceType !== '1') return '商品不存在或已下架';
+    const total = Number(raw.total);
+    if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
+    if (lines.some((l) => l.id === p.id && l.type !== '1')) return '商品重复，请返回购物车重新结算';
+    if (total > p.stocks) return `${p.name}库存不足`;
+    const cartId = Number(raw.cartId);
+    lines.push({
+      id: p.id,
+      ...(Number.isInteger(cartId) && cartId > 0 ? { cartId } : {}),
+      total,
+      priceCents: memberPriceCents(p, user.level),
+      type: '0',
+      imgUrl: p.imgUrl,
+      name: p.name,
+      specifications: p.specifications,
+    });
+  }
+  const linesCents = lines.reduce((sum, l) => sum + l.priceCents * l.total, 0);
+  let plusCents = 0;
+  for (const g of store.giveConfigs ?? []) {
+    if (linesCents < g.fromCents) continue;
+    const gift = g.giftProductId !== undefined ? findProduct(store, g.giftProductId) : undefined;
+    if (gift && gift.stocks >= (g.giftTotal ?? 1))
+      lines.push({
+        id: gift.id,
+        total: g.giftTotal ?? 1,
+        priceCents: 0,
+        type: '1',
+        imgUrl: gift.imgUrl,
+        name: gift.name,
+        specifications: gift.specifications,
+      });
+    if (g.reduceCents) plusCents = Math.max(plusCents, g.reduceCents);
+  }
+  plusCents = Math.min(plusCents, linesCents);
+  return { lines, linesCents, plusCents, goodsCents: linesCents - plusCents };
+}
+
+/** Courier types of the order form. */
+export const COURIER = { best: 1, sf: 0, pickup: -1 } as const;
+
+const REMOTE = ['西藏', '新疆'];
+const FAR = ['内蒙', '海南'];
+
+/** Freight of the notice text: by courier and the province at the start of `area`. */
+export function freightCents(
+  goodsCents: number,
+  type: number,
+  area: string,
+  freeFromCents: number,
+): { allCents: number; payCents: number } {
+  if (type === COURIER.pickup) return { allCents: 0, payCents: 0 };
+  const province = area.split('-')[0] ?? '';
+  const has = (names: string[]) => names.some((n) => province.includes(n));
+  const sf = type === COURIER.sf;
+  const allCents = has(REMOTE)
+    ? sf
+      ? 2800
+      : 2000
+    : has(FAR)
+      ? sf
+        ? 2400
+        : 1700
+      : sf
+        ? province.includes('湖北')
+          ? 1300
+          : 2200
+        : 800;
+  // Free shipping covers the standard 8.00; far regions are left out.
+  const free = goodsCents >= freeFromCents && !has(REMOTE) && !has(FAR);
+  return { allCents, payCents: free ? Math.max(0, allCents - 800) : allCents };
+}
+
+export function freeFromCents(store: Store): number {
+  return toCents(Number(store.priceConfig?.freePostage ?? 99)) ?? 9900;
+}
+
+/** The member's unused coupons, newest first. */
+export function unusedCoupons(store: Store, user: User): Coupon[] {
+  return (store.coupons ?? []).filter((c) => c.userId === user.id && c.status === 0);
+}
+
+/** The coupons an order names, checked: the member's own, unused, each once, usable at this goods total. */
+export function pickCoupons(store: Store, user: User, ids: unknown, goodsCents: number): Coupon[] | string {
+  if (ids === undefined || ids === null || ids === '') return [];
+  const list = Array.isArray(ids) ? ids : String(ids).split(',');
+  const picked: Coupon[] = [];
+  for (const raw of list) {
+    const id = Number(raw);
+    const c = (store.coupons ?? []).find((x) => x.id === id && x.userId === user.id);
+    if (!c) return '优惠券不存在';
+    if (c.status !== 0) return '优惠券已使用或已过期';
+    if (picked.includes(c)) return '同一张优惠券只能使用一次';
+    if (c.beginCents > goodsCents) return `${c.name}未达到使用条件`;
+    picked.push(c);
+  }
+  return picked;
+}
