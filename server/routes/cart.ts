@@ -113,7 +113,7 @@ const updateSchema = {
   body: {
     type: 'object',
     required: ['cartId', 'total'],
-    properties: { cartId: { type: ['integer', 'string'] }, total: { type: ['integer', 'string'] } },
+    properties: { cartId: { type: 'string' }, total: { type: 'string' } },
   },
 };
 
@@ -121,6 +121,6 @@ const deleteSchema = {
   body: {
     type: 'object',
     required: ['cartIds'],
-    properties: { cartIds: { type: ['integer', 'string'], maxLength: 2000 } },
+    properties: { cartIds: { type: 'string', maxLength: 2000 } },
   },
 };
