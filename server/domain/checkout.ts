@@ -80,6 +80,8 @@ export interface DetailInput {
   productId: unknown;
   total: unknown;
   cartId?: unknown;
+  /** "1" marks a gift line handed back from the check; gifts are always decided here again. */
+  type?: unknown;
 }
 
 /** Reads the order's lines as the member's level prices them; a text is the refusal. */
@@ -89,6 +91,7 @@ export function checkLines(store: Store, user: User, details: unknown): Checked 
   const lines: CheckedLine[] = [];
   for (const raw of details as DetailInput[]) {
     if (!raw || typeof raw !== 'object') return '商品信息有误';
+    if (String(raw.type ?? '') === '1') continue;
     const p = findProduct(store, raw.productId);
     if (!p || p.priceType !== '1') return '商品不存在或已下架';
     const total = Number(raw.total);
@@ -107,6 +110,7 @@ export function checkLines(store: Store, user: User, details: unknown): Checked 
       specifications: p.specifications,
     });
   }
+  if (!lines.length) return '请选择商品';
   const linesCents = lines.reduce((sum, l) => sum + l.priceCents * l.total, 0);
   let plusCents = 0;
   for (const g of store.giveConfigs ?? []) {

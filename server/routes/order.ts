@@ -28,6 +28,7 @@ const detail = {
     productId: { type: 'string' },
     total: { type: 'string' },
     cartId: { type: 'string' },
+    type: { type: 'string' },
   },
 };
 
