@@ -5,8 +5,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Store } from '../store';
 import type { Order } from './orders';
-import { ensureOrders } from './orders';
-import { toYuan } from './cents';
+import { fromCents } from './money';
 
 const KEY = randomBytes(32);
 const MERCHANT = '1900000109';
@@ -28,8 +27,7 @@ export interface WxParams {
 }
 
 /** A fresh prepay for the order; the provider's notice names it. */
-export function wxParams(store: Store, order: Order): WxParams {
-  ensureOrders(store);
+export function wxParams(store: Pick<Store, 'prepays'>, order: Order): WxParams {
   const prepayid = `wx${randomBytes(12).toString('hex')}`;
   store.prepays.set(prepayid, order.orderNumber);
   const fields = {
@@ -56,7 +54,7 @@ export function alipayInfo(order: Order, subject: string): string {
     version: '1.0',
     biz_content: JSON.stringify({
       out_trade_no: order.orderNumber,
-      total_amount: toYuan(order.amountCents).toFixed(2),
+      total_amount: fromCents(order.amountCents).toFixed(2),
       subject,
       product_code: 'QUICK_MSECURITY_PAY',
     }),

@@ -1,26 +1,126 @@
 /**
- * Orders and their payment. An order is created unpaid ("0") with every amount computed here; it
- * becomes paid ("1") exactly once, by the provider's notice or by the balance, and a paid order
- * refuses every further payment.
+ * Orders. Each order keeps the client's request id, so a repeated confirmation answers the order
+ * it already made instead of paying twice. Points orders are the first kind; the others follow
+ * the same shape: check everything, then take stock and money in one synchronous step.
  */
 import type { Store, User } from '../store';
-import { findUser } from '../store';
+import { now, timestamp } from '../clock';
+import { applyMoney } from './money';
+import { applyStock, checkStock } from './stock';
+import { PriceType, type Product } from './catalog';
+import { pointsToCents, unitPoints } from './points';
+import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
 
-/** "0" WeChat Pay … the `payWay` codes of the order records. */
+export interface PointOrder extends Delivery {
+  orderNumber: string;
+  userId: string;
+  /** The client's id of this confirmation; a repeated request answers the same order. */
+  requestId: string;
+  productId: number;
+  name: string;
+  imgUrl: string;
+  specifications: string;
+  total: number;
+  /** Points per piece and in all. */
+  unitPoints: number;
+  points: number;
+  remark: string;
+  /** "1": paid in points, waiting for shipment. */
+  status: string;
+  createTime: string;
+}
+
+/** Flow type of points spent on an exchange. */
+export const FLOW_POINT_EXCHANGE = 'pointExchange';
+
+const MAX_REMARK = 100;
+const MAX_REQUEST_ID = 64;
+
+/** An order number: its prefix, the time and the tail of a fresh id, so two never collide. */
+export function orderNumber(store: Pick<Store, 'nextId'>, prefix: string): string {
+  store.nextId += 1;
+  return `${prefix}${now()}${String(store.nextId).slice(-4)}`;
+}
+
+export function requestIdOf(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, MAX_REQUEST_ID) : '';
+}
+
+export function findPointOrder(store: Store, user: User, requestId: string): PointOrder | undefined {
+  return store.pointOrders.find((o) => o.userId === user.id && o.requestId === requestId);
+}
+
+export interface PointOrderInput extends DeliveryInput {
+  product: Product | undefined;
+  total: number;
+  remark?: string;
+  requestId: string;
+}
+
+/** Exchanges points for a product: the new order, or the refusal the confirmation shows. */
+export function createPointOrder(store: Store, user: User, input: PointOrderInput): PointOrder | string {
+  const p = input.product;
+  if (!p || p.priceType !== PriceType.points) return '该商品不支持积分兑换';
+  const { total } = input;
+  if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
+  const lines = [{ product: p, total }];
+  const shortStock = checkStock(lines);
+  if (shortStock) return shortStock;
+  const delivery = deliveryOf(addressesOf(store, user.id), input);
+  if (!delivery) return '请选择收货地址';
+  const remark = (input.remark ?? '').trim().slice(0, MAX_REMARK);
+  const unit = unitPoints(p, user.level);
+  const points = unit * total;
+
+  const refused = applyMoney(store, [
+    { user, kind: 'points', amountCents: -pointsToCents(points), type: FLOW_POINT_EXCHANGE, remark: p.name },
+  ]);
+  if (refused) return refused;
+  applyStock(lines);
+  const order: PointOrder = {
+    orderNumber: orderNumber(store, 'JF'),
+    userId: user.id,
+    requestId: input.requestId,
+    productId: p.id,
+    name: p.name,
+    imgUrl: p.imgUrl,
+    specifications: p.specifications,
+    total,
+    unitPoints: unit,
+    points,
+    ...delivery,
+    remark,
+    status: '1',
+    createTime: timestamp(),
+  };
+  store.pointOrders.push(order);
+  return order;
+}
+
+// ------------------------------------------------------------------ orders of goods
+
+/** Payment ways of an order record. */
 export const PAY_WAY = { balance: '0', wx: '1', ali: '2' } as const;
 export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY];
 
+/** Flow type of zu paid for an order. */
+export const FLOW_ORDER_PAY = 'orderPay';
+
+/**
+ * An order of goods. It is created unpaid ("0") with every amount computed by the server, and
+ * becomes paid ("1") exactly once, by the provider's notice or by the balance.
+ */
 export interface Order {
   id: number;
   orderNumber: string;
   userId: string;
-  /** "0" unpaid, "1" paid and waiting for shipment, … (the order-status table). */
+  /** The order-status code: "0" unpaid, "1" paid and waiting for shipment, … */
   status: string;
   /** "1" goods; other kinds (gift packages) use their own codes. */
   type: string;
   lines: CheckedLine[];
-  /** Pieces as the opener counted them. */
+  /** Pieces bought (gift lines not counted). */
   total: number;
   goodsCents: number;
   plusCents: number;
@@ -40,58 +140,16 @@ export interface Order {
   payTime?: string;
 }
 
-/** One change of a member's zu balance. */
-export interface BalanceFlow {
-  id: number;
-  userId: string;
-  /** Negative for a charge. */
-  changeCents: number;
-  afterCents: number;
-  /** What it was for, e.g. "订单支付". */
-  title: string;
-  orderNumber: string;
-  createTime: string;
-}
-
 /** Told once when an order becomes paid (a package domain raises the level, for instance). */
-export type OrderPaidListener = (order: Order, store: Store) => void;
+export type OrderPaidListener = (order: Order) => void;
 
-declare module '../store' {
-  interface Store {
-    orders: Order[];
-    balanceFlows: BalanceFlow[];
-    /** WeChat prepay id → order number. */
-    prepays: Map<string, string>;
-    orderPaidListeners: OrderPaidListener[];
-  }
-}
-
-export function ensureOrders(store: Store): Order[] {
-  store.orders ??= [];
-  store.balanceFlows ??= [];
-  store.prepays ??= new Map();
-  store.orderPaidListeners ??= [];
-  return store.orders;
-}
-
-export function onOrderPaid(store: Store, listener: OrderPaidListener): void {
-  ensureOrders(store);
+export function onOrderPaid(store: Pick<Store, 'orderPaidListeners'>, listener: OrderPaidListener): void {
   store.orderPaidListeners.push(listener);
 }
 
-export function now(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export function newOrderNumber(store: Store): string {
-  store.nextId += 1;
-  const stamp = now().replace(/\D/g, '').slice(0, 14);
-  return `${stamp}${String(store.nextId).padStart(6, '0')}`;
-}
-
-export function findOrder(store: Store, user: User, orderNumber: unknown): Order | undefined {
-  const number = typeof orderNumber === 'string' ? orderNumber.trim() : String(orderNumber ?? '');
-  return ensureOrders(store).find((o) => o.userId === user.id && o.orderNumber === number);
+export function findOrder(store: Pick<Store, 'orders'>, user: User, number: unknown): Order | undefined {
+  const wanted = typeof number === 'string' ? number.trim() : '';
+  return wanted ? store.orders.find((o) => o.userId === user.id && o.orderNumber === wanted) : undefined;
 }
 
 /** Why an order cannot be paid now, or undefined when it can. */
@@ -103,70 +161,45 @@ export function payRefusal(order: Order | undefined): string | undefined {
 }
 
 /** Marks an unpaid order paid; false (and nothing changes) when it was paid already. */
-export function markPaid(store: Store, order: Order, payWay: PayWay): boolean {
+export function markPaid(store: Pick<Store, 'orderPaidListeners'>, order: Order, payWay: PayWay): boolean {
   if (order.status !== '0') return false;
   order.status = '1';
   order.payWay = payWay;
-  order.payTime = now();
-  ensureOrders(store);
-  for (const listener of [...store.orderPaidListeners]) listener(order, store);
+  order.payTime = timestamp();
+  for (const listener of [...store.orderPaidListeners]) listener(order);
   return true;
 }
 
-function balanceCents(user: User): number {
-  return Math.round(Number(user.balance) * 100);
-}
-
 /**
- * Pays an order from the zu balance in one synchronous step: checks, charge, flow record and
- * status change happen together or not at all.
+ * Pays an order from the zu balance in one synchronous step: the checks, the charge with its flow
+ * record and the status change happen together or not at all. The paid order, or the refusal.
  */
 export function payFromBalance(
   store: Store,
   user: User,
   order: Order | undefined,
   password: string,
-): string | Order {
+): Order | string {
   const refusal = payRefusal(order);
   if (refusal || !order) return refusal ?? '订单不存在';
   if (!user.payPassword) return '请先设置支付密码';
   if (password !== user.payPassword) return '支付密码错误';
-  const before = balanceCents(user);
-  if (before < order.amountCents) return 'zu不足';
-  const after = before - order.amountCents;
-  user.balance = after / 100;
-  store.nextId += 1;
-  store.balanceFlows.push({
-    id: store.nextId,
-    userId: user.id,
-    changeCents: -order.amountCents,
-    afterCents: after,
-    title: '订单支付',
-    orderNumber: order.orderNumber,
-    createTime: now(),
-  });
+  if (user.balanceCents < order.amountCents) return 'zu不足';
+  const refused = applyMoney(store, [
+    {
+      user,
+      kind: 'balance',
+      amountCents: -order.amountCents,
+      type: FLOW_ORDER_PAY,
+      remark: order.orderNumber,
+    },
+  ]);
+  if (refused) return refused === '余额不足' ? 'zu不足' : refused;
   markPaid(store, order, PAY_WAY.balance);
   return order;
 }
 
-/** The order behind a provider notice, if it is one of ours. */
-export function orderOfNotice(
-  store: Store,
-  notice: { channel: 'wx' | 'ali'; prepayId?: string; orderInfo?: string },
-): Order | undefined {
-  ensureOrders(store);
-  let number: string | undefined;
-  if (notice.channel === 'wx') number = notice.prepayId ? store.prepays.get(notice.prepayId) : undefined;
-  else number = alipayOrderNumber(notice.orderInfo ?? '');
-  return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
-}
-
-/** The order owner, for listeners that need the member. */
-export function ownerOf(store: Store, order: Order): User | undefined {
-  return findUser(store, order.userId);
-}
-
-/** Reads `out_trade_no` from the signed order text we handed out. */
+/** Reads `out_trade_no` from a signed Alipay order text. */
 export function alipayOrderNumber(orderInfo: string): string | undefined {
   try {
     const biz = new URLSearchParams(orderInfo).get('biz_content');
@@ -175,4 +208,18 @@ export function alipayOrderNumber(orderInfo: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The order behind a provider notice, if it is one of ours. */
+export function orderOfNotice(
+  store: Pick<Store, 'orders' | 'prepays'>,
+  notice: { channel: 'wx' | 'ali'; prepayId?: string; orderInfo?: string },
+): Order | undefined {
+  const number =
+    notice.channel === 'wx'
+      ? notice.prepayId
+        ? store.prepays.get(notice.prepayId)
+        : undefined
+      : alipayOrderNumber(notice.orderInfo ?? '');
+  return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
 }

@@ -1,41 +1,36 @@
 /** The member's coupons by status. */
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
+import { currentUser } from '../http';
 import { ok, page } from '../envelope';
-import { toYuan } from '../domain/cents';
+import { fromCents } from '../domain/money';
 import type { Coupon } from '../domain/checkout';
-import { seedCheckout } from '../seed/checkout';
+import { numeric, object, type Infer } from '../schema';
 
-const schema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      size: { type: 'integer', minimum: 1, maximum: 100 },
-      current: { type: 'integer', minimum: 1 },
-      status: { type: 'integer', enum: [0, 1, 2] },
-    },
-  },
-};
+const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
 
 function view(c: Coupon) {
   return {
     id: c.id,
     name: c.name,
-    amount: toYuan(c.amountCents),
-    beginAmount: toYuan(c.beginCents),
+    amount: fromCents(c.amountCents),
+    beginAmount: fromCents(c.beginCents),
     status: String(c.status),
     endTime: c.endTime,
   };
 }
 
 export default async function coupon(app: FastifyInstance) {
-  seedCheckout(app.store);
-  app.get('/mall/coupon/getListByStatus', { schema }, async (request) => {
-    const q = request.query as { size?: number; current?: number; status?: number };
-    const user = currentUser(request);
-    const rows = app.store.coupons
-      .filter((c) => c.userId === user.id && (q.status === undefined || c.status === q.status))
-      .map(view);
-    return ok(page(rows, q, 10));
-  });
+  app.get<{ Querystring: Infer<typeof ListQuery> }>(
+    '/mall/coupon/getListByStatus',
+    { schema: { querystring: ListQuery } },
+    async (request) => {
+      const q = request.query;
+      const me = currentUser(request);
+      const status = q.status === undefined || q.status === null || q.status === '' ? null : Number(q.status);
+      const rows = app.store.coupons
+        .filter((c) => c.userId === me.id && (status === null || c.status === status))
+        .map(view);
+      return ok(page(rows, { size: q.size ?? undefined, current: q.current ?? undefined }, 10));
+    },
+  );
 }

@@ -1,10 +1,8 @@
 /** The running promotions, shown as a hint in the cart. */
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
-import { seedCheckout } from '../seed/checkout';
 
 export default async function give(app: FastifyInstance) {
-  seedCheckout(app.store);
   app.get('/mall/give/getGiveConfigRemarks', async () =>
     ok(app.store.giveConfigs.map((g) => ({ id: g.id, remarks: g.remarks }))),
   );

@@ -198,11 +198,11 @@ describe('paying an order', () => {
     const { user, orderNumber } = await unpaid();
     const pay = () => post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=123456`);
     expect(await pay()).toMatchObject({ code: 0 });
-    expect(user.balance).toBe(491.85);
+    expect(user.balanceCents).toBe(49185);
     expect(await pay()).toMatchObject({ code: 1, msg: '订单已支付，请勿重复支付' });
-    expect(user.balance).toBe(491.85);
-    expect(app.store.balanceFlows.filter((f) => f.orderNumber === orderNumber)).toEqual([
-      expect.objectContaining({ changeCents: -815, afterCents: 49185 }),
+    expect(user.balanceCents).toBe(49185);
+    expect(app.store.flows.filter((f) => f.remark === orderNumber)).toEqual([
+      expect.objectContaining({ amountCents: -815, kind: 'balance', type: 'orderPay' }),
     ]);
     expect(await post(`/mall/order/unifiedOrder?source=0&orderNumber=${orderNumber}`)).toMatchObject({
       code: 1,
@@ -216,13 +216,13 @@ describe('paying an order', () => {
     const { user, orderNumber } = await unpaid();
     const answer = await post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=${password}`);
     expect(answer).toMatchObject({ code: 1, msg });
-    expect(user.balance).toBe(500);
+    expect(user.balanceCents).toBe(50000);
   });
 
   it('refuses a balance below the amount and an order of another member', async () => {
     const { orderNumber } = await unpaid();
     const poor = await signIn('13800000001');
-    poor.balance = 0.01;
+    poor.balanceCents = 1;
     const answer = await post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=123456`);
     expect(answer).toMatchObject({ code: 1, msg: '订单不存在' });
   });

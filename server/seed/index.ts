@@ -1,0 +1,67 @@
+/**
+ * Seeds a whole store, eagerly and always in this order. Each step gets the store built so far
+ * and returns its own fields, so the compiler rejects a step placed before what it reads.
+ *
+ * A new domain: declare its fields on `Store` (store.ts), add its seed step below (after the
+ * steps it reads), put its rules in domain/<name>.ts and its calls in routes/<url domain>.ts.
+ */
+import type { ServerSettings, Store } from '../store';
+import { seedUsers } from './users';
+import { seedProducts } from './products';
+import { seedComments } from './comments';
+import { seedAddresses } from './address';
+import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
+import { seedBanners } from './banners';
+import { seedNews } from './news';
+import { seedHome } from './home';
+import { seedWx } from './wx';
+import { seedVersion } from './version';
+
+export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
+  const base: Pick<
+    Store,
+    | 'settings'
+    | 'nextId'
+    | 'tokens'
+    | 'sms'
+    | 'flows'
+    | 'uploads'
+    | 'payments'
+    | 'paymentListeners'
+    | 'pointOrders'
+    | 'priceConfig'
+    | 'orders'
+    | 'prepays'
+    | 'orderPaidListeners'
+  > = {
+    settings,
+    nextId: 1000,
+    tokens: new Map(),
+    sms: new Map(),
+    flows: [],
+    uploads: new Map(),
+    payments: [],
+    paymentListeners: [],
+    pointOrders: [],
+    priceConfig: { freePostage: 99 },
+    orders: [],
+    prepays: new Map(),
+    orderPaidListeners: [],
+  };
+  const withUsers = Object.assign(base, seedUsers());
+  const withProducts = Object.assign(withUsers, seedProducts());
+  const withComments = Object.assign(withProducts, seedComments(withProducts));
+  const withAddresses = Object.assign(withComments, seedAddresses(withComments));
+  const withCart = Object.assign(withAddresses, seedCart(withAddresses));
+  const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const store: Store = Object.assign(
+    withCheckout,
+    seedBanners(),
+    seedNews(),
+    seedHome(env),
+    seedWx(env),
+    seedVersion(env),
+  );
+  return store;
+}
