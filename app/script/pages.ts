@@ -45,8 +45,8 @@ export const PAGES = {
 
   // cart, checkout and results
   'cart/cart': 'built',
-  'cart/addOrder': 'building',
-  'cart/orderSuccess': 'building',
+  'cart/addOrder': 'built',
+  'cart/orderSuccess': 'built',
   'cart/addPointOrder': 'built',
   'cart/pointOrderSuccess': 'built',
   'user/discount/discountList': 'built',
@@ -57,7 +57,7 @@ export const PAGES = {
   'cart/chooseGift': 'built',
   'cart/giftProtocol': 'planned',
   'cart/buyGiftGuide': 'planned',
-  'cart/upgradeSuccess': 'planned',
+  'cart/upgradeSuccess': 'building',
   'cart/optionalGift': 'planned',
   'cart/mall': 'planned',
   'cart/recommend': 'planned',
