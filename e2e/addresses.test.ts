@@ -27,9 +27,18 @@ async function openPointOrder(phone: Page) {
   return frame(phone, 'addPointOrder');
 }
 
-/** Opens the choosing list from the points order. */
-async function chooseFrom(phone: Page, order: FrameLocator) {
-  await order.locator('.point-order__address').click();
+/** From a category to the order confirmation of one product. */
+async function openCheckout(phone: Page, product: string) {
+  await phone.locator('.orv-tabbar').getByText('产品商城', { exact: true }).click();
+  await frame(phone, 'page2').getByText('五官', { exact: true }).click();
+  await frame(phone, 'a1').getByText(product, { exact: true }).click();
+  await frame(phone, 'productDetail').getByRole('button', { name: '立即购买' }).click();
+  return frame(phone, 'addOrder');
+}
+
+/** Opens the choosing list from an ordering screen. */
+async function chooseFrom(phone: Page, order: FrameLocator, block = '.point-order__address') {
+  await order.locator(block).click();
   await expect(win(phone, 'address').locator('.orv-nav__title')).toHaveText('选择收货地址');
   return frame(phone, 'address');
 }
@@ -55,21 +64,7 @@ test('adds an address with the region picker from the choosing list and hands it
 
   const list = await chooseFrom(phone, order);
   await expect(list.getByText('没有更多')).toBeVisible();
-  await win(phone, 'address').locator('.orv-nav__right').click();
-
-  const form = frame(phone, 'addAddress');
-  await expect(win(phone, 'addAddress').locator('.orv-nav__title')).toHaveText('新增地址');
-  await form.getByPlaceholder('请输入收件人姓名').fill('王若溪, 收');
-  await form.getByPlaceholder('请输入收件人手机号').fill('13912345678');
-  await form.getByText('请选择所在地区').click();
-  await sheet(phone).locator('.orv-wheel').nth(0).getByText('浙江省').click();
-  await sheet(phone).getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.address-fields__value')).toHaveText('浙江省-杭州市-上城区');
-  await form.getByPlaceholder(/请输入详细地址/).fill('解放路 8 号\n2 单元\n301 室');
-  const save = win(phone, 'addAddress').locator('.orv-nav__right');
-  await save.dblclick();
-  await expect(toast(phone, '保存成功')).toBeVisible();
-  await expect(win(phone, 'addAddress')).toHaveCount(0);
+  await fillNewAddress(phone);
   const mine = mall.app.store.addresses.filter((a) => a.userId === user.id);
   expect(mine).toMatchObject([{ name: '王若溪, 收', detail: '解放路 8 号2 单元301 室', isDefault: 1 }]);
 
@@ -89,6 +84,60 @@ test('adds an address with the region picker from the choosing list and hands it
   await expect(frame(phone, 'pointOrderSuccess').getByText('订单提交成功!')).toBeVisible();
   expect(mall.app.store.pointOrders).toHaveLength(before + 1);
   expect(JSON.stringify(mall.app.store.pointOrders.at(-1))).toContain('王若溪, 收');
+});
+
+/** Fills the new-address form, region by the picker, and saves it with a double tap. */
+async function fillNewAddress(phone: Page) {
+  await win(phone, 'address').locator('.orv-nav__right').click();
+  const form = frame(phone, 'addAddress');
+  await expect(win(phone, 'addAddress').locator('.orv-nav__title')).toHaveText('新增地址');
+  await form.getByPlaceholder('请输入收件人姓名').fill('王若溪, 收');
+  await form.getByPlaceholder('请输入收件人手机号').fill('13912345678');
+  await form.getByText('请选择所在地区').click();
+  await sheet(phone).locator('.orv-wheel').nth(0).getByText('浙江省').click();
+  await sheet(phone).getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.address-fields__value')).toHaveText('浙江省-杭州市-上城区');
+  await form.getByPlaceholder(/请输入详细地址/).fill('解放路 8 号\n2 单元\n301 室');
+  const save = win(phone, 'addAddress').locator('.orv-nav__right');
+  await save.dblclick();
+  await expect(toast(phone, '保存成功')).toBeVisible();
+  await expect(win(phone, 'addAddress')).toHaveCount(0);
+}
+
+test('in checkout, adds an address, then a coupon takes its amount off the payable', async ({
+  phone,
+  mall,
+}) => {
+  const user = mall.app.store.users.find((u) => u.phone === '13800000002')!;
+  await signIn(phone, mall, '13800000002');
+  const order = await openCheckout(phone, '清润滴眼液');
+  await expect(order.locator('.orv-address-card__placeholder')).toBeVisible();
+  const list = await chooseFrom(phone, order, '.orv-address-card');
+  await fillNewAddress(phone);
+  await list.locator('.address-list__row', { hasText: '王若溪, 收' }).click();
+  await expect(win(phone, 'address')).toHaveCount(0);
+  await expect(order.locator('.orv-address-card__name')).toHaveText('王若溪, 收');
+  await expect(order.locator('.orv-address-card__line')).toHaveText(
+    '浙江省-杭州市-上城区 解放路 8 号2 单元301 室',
+  );
+  expect(mall.app.store.addresses.filter((a) => a.userId === user.id)).toHaveLength(1);
+
+  const total = order.locator('.order__money');
+  await expect(total).toHaveText(/^¥\d+\.\d\d$/);
+  await expect(order.getByText(/张可用/)).toBeVisible();
+  const before = Number((await total.textContent())!.slice(1));
+  await order.getByText('优惠券：').click();
+  const usable = phone.frameLocator('[data-window="discount"] [data-realm="a0"] > iframe');
+  // the gold price of the drops is 33.92: 满30减3 fits, 满50减5 does not
+  const thirty = usable.locator('.coupon', { hasText: '满30减3(消费30元即可用)' });
+  await thirty.click();
+  await expect(thirty).toHaveClass(/coupon--chosen/);
+  await usable.locator('.coupon', { hasText: '满50减5(消费50元即可用)' }).click();
+  await expect(thirty).toHaveClass(/coupon--chosen/);
+  await expect(usable.locator('.coupon--chosen')).toHaveCount(1);
+  await usable.getByRole('button', { name: '确认' }).click();
+  await expect(win(phone, 'discount')).toHaveCount(0);
+  await expect(total).toHaveText(`¥${(before - 3).toFixed(2)}`);
 });
 
 test('edits an address and deletes it from the choosing list', async ({ phone, mall }) => {
