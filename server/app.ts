@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
 import { installHttp } from './http';
+import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
 import user from './routes/user';
@@ -107,6 +108,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   installHttp(app);
+  registerMissing(app);
   for (const routes of ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
