@@ -20,6 +20,7 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import logistic from './routes/logistic';
 import address from './routes/address';
 import banner from './routes/banner';
 import news from './routes/news';
@@ -46,6 +47,7 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  logistic,
   address,
   banner,
   news,

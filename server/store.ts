@@ -5,7 +5,8 @@
 import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
-import type { PointOrder } from './domain/orders';
+import type { Order, PointOrder } from './domain/orders';
+import type { TraceEvent } from './domain/logistics';
 import type { FlowRecord } from './domain/money';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
@@ -88,6 +89,9 @@ export interface Store {
   addresses: Address[];
   cart: CartRow[];
   pointOrders: PointOrder[];
+  orders: Order[];
+  /** Shipment number → the courier's events, oldest first. */
+  traces: Map<string, TraceEvent[]>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

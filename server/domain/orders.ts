@@ -96,3 +96,51 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
   store.pointOrders.push(order);
   return order;
 }
+
+/** One line of a goods order, priced when the order was made. */
+export interface OrderItem {
+  /** Product id. */
+  id: number;
+  cartId?: number;
+  total: number;
+  priceCents: number;
+  /** "1": a gift added by a promotion. */
+  type: string;
+  imgUrl: string;
+  name: string;
+  specifications: string;
+}
+
+/** A goods order; its amounts are cents, fixed when it was made. */
+export interface Order {
+  id: number;
+  orderNumber: string;
+  userId: string;
+  /** The order-status code: "0" unpaid … "7" refused by review. */
+  status: string;
+  /** "1" goods; "2" an order that is paid elsewhere than the order list. */
+  type: string;
+  lines: OrderItem[];
+  /** Pieces bought, gifts not counted. */
+  total: number;
+  goodsCents: number;
+  plusCents: number;
+  freightCents: number;
+  couponCents: number;
+  couponIds: number[];
+  /** What the member pays: goods + freight − coupons. */
+  amountCents: number;
+  freightType: number;
+  receiveUser: string;
+  receivePhone: string;
+  receiveAddress: string;
+  remarks: string;
+  isMateriel?: number;
+  /** The payment-kind code: "0" balance, "1" WeChat Pay, "2" Alipay. */
+  payWay?: string;
+  /** Shipment: courier and number, empty until shipped. */
+  logisticName?: string;
+  logisticNumber?: string;
+  createTime: string;
+  payTime?: string;
+}

@@ -11,6 +11,7 @@ import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -47,8 +48,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
+  const withOrders = Object.assign(withCart, seedOrders(withCart));
   const store: Store = Object.assign(
-    withCart,
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),
