@@ -299,7 +299,8 @@ type CallOptions = Omit<RequestOptions, 'success' | 'error' | 'url'>;
 
 /**
  * Runs a callback operation as a promise. The operation keeps its own order of steps, delays and
- * indicators; the awaiting code runs where `success` would have run. A failure was already shown
+ * indicators; the awaiting code runs in the same moment as `success` would (after `$post`'s
+ * refresh-header close rather than before it). A failure was already shown
  * to the user, so it resolves to `undefined` instead of rejecting; after a 401 it stays pending,
  * as the app is on its way back to the login window.
  */

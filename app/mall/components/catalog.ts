@@ -1,18 +1,11 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
-import utils, { AppEvent, packageUrl } from '@/script/utils';
+import utils, { AppEvent, packageUrl, request } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 import { openWindow } from '@/script/windows';
+import type { Product } from '@/script/types';
 
-export interface ProductRecord {
-  id: number | string;
-  name?: string;
-  imgUrl?: string;
-  specifications?: string;
-  price?: number | string;
-  priceType?: string;
-  type?: string;
-  [field: string]: unknown;
-}
+/** The catalog's records are the app's product records. */
+export type ProductRecord = Product;
 
 /** A product as a tile shows it. */
 export interface ProductTileData {
@@ -124,12 +117,8 @@ export function loadBanners(done: (pictures: string[]) => void): void {
   });
 }
 
-/** The price configuration, which each list waits for before it loads. */
-export function afterConfig(next: () => void): void {
-  utils.$http({
-    url: '/config/getConfigInfo',
-    success: (body: Envelope) => {
-      if (body?.code === 0) next();
-    },
-  });
+/** The price configuration, which each list waits for before it loads: whether it arrived. */
+export async function configLoaded(): Promise<boolean> {
+  const body = await request.get('/config/getConfigInfo');
+  return body?.code === 0;
 }
