@@ -1,18 +1,11 @@
-/** What the two login screens share: the phone rule, the input rule and the token request. */
+/** What the two login screens share: the input rule and the token request. */
 import { ref, watch, type Ref } from 'vue';
 import { $login, MSG_LOGIN } from '@/script/request';
 import { $loading, $toast } from '@/script/indicators';
 import { $url } from '@/script/url';
+import { isPhone } from '@/script/phone';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
-import { pageUrl } from '@/script/pages';
-
-export const PHONE_RULE = /^1[0-9]{10,10}$/;
-export const TAB_SHELL_PAGE = pageUrl('tabBar');
-
-export function isPhone(text: string): boolean {
-  return PHONE_RULE.test(text);
-}
 
 /**
  * The button states of a login form, updated on every change: an invalid phone greys both
@@ -66,5 +59,5 @@ export function storeToken(token: string): void {
 
 /** The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar. */
 export function openShellAfterSignIn(): void {
-  openTabShell({ title: '商城', hideNavigationBar: true, reload: true, url: TAB_SHELL_PAGE });
+  openTabShell({ title: '商城', hideNavigationBar: true, reload: true });
 }

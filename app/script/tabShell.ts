@@ -41,14 +41,12 @@ export interface TabShellOptions {
   title: string;
   hideNavigationBar?: boolean;
   reload?: boolean;
-  /** The shell's page, when it lives elsewhere than `tabBar`. */
-  url?: string;
 }
 
 export function openTabShell(options: TabShellOptions): void {
   const win: OpenTabLayoutOptions = {
     name: 'tabBar',
-    url: options.url ?? TAB_SHELL_URL,
+    url: TAB_SHELL_URL,
     title: options.title,
     slidBackEnabled: false,
     hideNavigationBar: !!options.hideNavigationBar,
