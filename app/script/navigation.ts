@@ -59,3 +59,6 @@ export function hostWindow(o: WindowOptions): OpenTabLayoutOptions {
 export function back(): void {
   api.closeWin();
 }
+
+// The gated opener lives with the window list; screens written against this module still find it.
+export { $openTabLayout, linkTo } from './windows';

@@ -25,14 +25,12 @@ export interface PageFunctionArgs {
 
 export type PageFunctionName = keyof PageFunctionArgs;
 
-type Realm = Record<string, unknown>;
-
 /** Makes `fn` callable from other windows under `name`. */
 export function exposePageFunction<K extends PageFunctionName>(
   name: K,
   fn: (...args: PageFunctionArgs[K]) => void,
 ): void {
-  (window as unknown as Realm)[name] = fn;
+  Object.assign(window, { [name]: fn });
 }
 
 export interface PageTarget {

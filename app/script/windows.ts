@@ -29,6 +29,21 @@ export interface WindowSpec {
 type Id = string | number;
 type IncomeReportParams = { color: string };
 
+/** What every team window travels with, passed on unchanged from window to window. */
+export interface TeamParams {
+  title?: string;
+  /** A member's team rather than the viewer's own. */
+  isIndirect?: true | '';
+  userId?: Id | '';
+  /** The member is a direct agent of a member. */
+  isSon?: boolean | '';
+  /** The record shown in the team header. */
+  info?: Record<string, unknown>;
+  /** Sales screens: 1 the member's own sales, 0 the team's. */
+  isTeam?: 0 | 1;
+  index?: number;
+}
+
 /** Page parameters by window key; `undefined` for windows opened without any. */
 export interface WindowParams {
   phoneLogin: undefined;
@@ -52,7 +67,8 @@ export interface WindowParams {
   addPointOrder: Record<string, unknown>;
   pointOrderSuccess: Record<string, unknown> | undefined;
   discountList: undefined;
-  discount: { totalMoeny: number | string };
+  /** Choose mode: the goods total and the coupons chosen so far. */
+  discount: { money: number | string; discountList: unknown[] };
 
   giftGate: undefined;
   bigGift: { level: number | string };
@@ -67,10 +83,12 @@ export interface WindowParams {
 
   order: { index?: number } | undefined;
   orderDetail: { id: Id };
-  logisticsInfo: Record<string, unknown>;
+  /** The shipment number and the courier's name. */
+  logisticsInfo: { id: string; name: string };
   postComment: { id: Id };
 
-  recharge: undefined;
+  /** From the member-level screen only: an upgrade at this fee to this level. */
+  recharge: { upgrade: true; money: number | string; level: number | string } | undefined;
   wallet: undefined;
   record: Record<string, unknown> | undefined;
   withdraw: { money: number | string };
@@ -86,11 +104,11 @@ export interface WindowParams {
   incomeDoc: undefined;
   incomeSearch: undefined;
 
-  team: Record<string, unknown> | undefined;
-  agentList: Record<string, unknown> | undefined;
-  memberCount: Record<string, unknown> | undefined;
-  salesStatistics: Record<string, unknown> | undefined;
-  salesDetail: Record<string, unknown> | undefined;
+  team: TeamParams | undefined;
+  agentList: TeamParams;
+  memberCount: TeamParams;
+  salesStatistics: TeamParams;
+  salesDetail: TeamParams;
   memberLevel: undefined;
   agentLevel: undefined;
 

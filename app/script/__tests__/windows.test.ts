@@ -73,7 +73,7 @@ describe('openWindow', () => {
   it('names a window that opens anew each time after the time of the opening', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_700_000_000_000);
-    expect(windowOptions('agentList').name).toBe('agentList1700000000000');
+    expect(windowOptions('agentList', { title: '直属代理列表' }).name).toBe('agentList1700000000000');
   });
 });
 
