@@ -21,6 +21,9 @@ import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
 import logistic from './routes/logistic';
+import coupon from './routes/coupon';
+import freightconfig from './routes/freightconfig';
+import give from './routes/give';
 import address from './routes/address';
 import banner from './routes/banner';
 import news from './routes/news';
@@ -48,6 +51,9 @@ const ROUTES: FastifyPluginAsync[] = [
   cart,
   order,
   logistic,
+  coupon,
+  freightconfig,
+  give,
   address,
   banner,
   news,

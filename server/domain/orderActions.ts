@@ -17,6 +17,9 @@ export const OrderStatus = {
   closed: '5',
 } as const;
 
+const COUPON_UNUSED = 0;
+const COUPON_USED = 1;
+
 export const MAX_REVIEW = 300;
 const MAX_REVIEW_PICTURES = 9;
 
@@ -74,13 +77,22 @@ export function detailView(o: Order) {
   };
 }
 
-/** Closes an unpaid order; a paid one is never cancelled here. */
+/**
+ * Closes an unpaid order; a paid one is never cancelled here. The coupons it held can be used
+ * again, as nothing was paid with them.
+ */
 export function cancelOrder(store: Store, user: User, id: unknown): Order | string {
   const o = ownOrder(store, user, id);
   if (!o) return '订单不存在';
   if (o.status === OrderStatus.closed) return '订单已关闭';
   if (o.status !== OrderStatus.unpaid) return '订单已支付，无法取消';
   o.status = OrderStatus.closed;
+  for (const c of store.coupons) {
+    if (c.userId === user.id && c.orderNumber === o.orderNumber && c.status === COUPON_USED) {
+      c.status = COUPON_UNUSED;
+      delete c.orderNumber;
+    }
+  }
   return o;
 }
 

@@ -79,6 +79,15 @@ describe('cancel and receipt', () => {
     expect(o.status).toBe(to);
   });
 
+  it('gives the coupons of a cancelled order back', async () => {
+    const o = seeded((x) => x.status === '0');
+    const coupon = app.store.coupons.find((c) => c.userId === o.userId && c.status === 0)!;
+    Object.assign(coupon, { status: 1, orderNumber: o.orderNumber });
+    await call('GET', `/mall/order/cancelOrder?orderId=${o.id}`);
+    expect(coupon).toMatchObject({ status: 0 });
+    expect(coupon.orderNumber).toBeUndefined();
+  });
+
   it.each([
     ['cancelOrder', '1', '订单已支付，无法取消'],
     ['cancelOrder', '5', '订单已关闭'],

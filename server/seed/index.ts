@@ -11,6 +11,7 @@ import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
 import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
@@ -31,6 +32,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'orders'
+    | 'prepays'
+    | 'orderPaidListeners'
   > = {
     settings,
     nextId: 1000,
@@ -42,13 +46,17 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    orders: [],
+    prepays: new Map(),
+    orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
   const withProducts = Object.assign(withUsers, seedProducts());
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
-  const withOrders = Object.assign(withCart, seedOrders(withCart));
+  const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
   const store: Store = Object.assign(
     withOrders,
     seedBanners(),

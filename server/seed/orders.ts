@@ -7,7 +7,8 @@ import type { Store, User } from '../store';
 import { findUserByPhone, newId } from '../store';
 import type { Product } from '../domain/catalog';
 import { priceCents } from '../domain/catalog';
-import type { Order, OrderItem } from '../domain/orders';
+import { PAY_WAY, type Order, type PayWay } from '../domain/orders';
+import type { CheckedLine } from '../domain/checkout';
 import type { TraceEvent } from '../domain/logistics';
 import { TRACED_COURIER } from '../domain/logistics';
 
@@ -19,7 +20,7 @@ interface Draft {
   coupon?: number;
   plus?: number;
   type?: string;
-  payWay?: string;
+  payWay?: PayWay;
   logisticName?: string;
   logisticNumber?: string;
   remarks?: string;
@@ -43,14 +44,14 @@ const DRAFTS: Draft[] = [
   },
   { status: '0', lines: [[8, 1]], type: '2' },
   { status: '0', lines: [[4, 2]], freight: 0 },
-  { status: '1', lines: [[2, 1]], freight: 8, payWay: '1' },
+  { status: '1', lines: [[2, 1]], freight: 8, payWay: PAY_WAY.wx },
   {
     status: '2',
     lines: [
       [3, 1],
       [6, 1],
     ],
-    payWay: '0',
+    payWay: PAY_WAY.balance,
     logisticName: TRACED_COURIER,
     logisticNumber: BEST_A,
   },
@@ -58,7 +59,7 @@ const DRAFTS: Draft[] = [
     status: '2',
     lines: [[7, 1]],
     freight: 8,
-    payWay: '2',
+    payWay: PAY_WAY.ali,
     logisticName: '顺丰速运',
     logisticNumber: SF,
     other: true,
@@ -72,7 +73,7 @@ const DRAFTS: Draft[] = [
     ],
     coupon: 10,
     plus: 20,
-    payWay: '1',
+    payWay: PAY_WAY.wx,
     logisticName: TRACED_COURIER,
     logisticNumber: BEST_B,
   },
@@ -80,7 +81,7 @@ const DRAFTS: Draft[] = [
     status: '3',
     lines: [[5, 1]],
     freight: 8,
-    payWay: '3',
+    payWay: PAY_WAY.offline,
     logisticName: '顺丰速运',
     logisticNumber: 'SF1402336750977',
   },
@@ -88,13 +89,13 @@ const DRAFTS: Draft[] = [
     status: '4',
     lines: [[(i * 3) % 20, 1 + (i % 3)]],
     freight: i % 4 === 0 ? 8 : 0,
-    payWay: String(i % 3),
+    payWay: ([PAY_WAY.balance, PAY_WAY.wx, PAY_WAY.ali] as const)[i % 3],
     logisticName: i % 2 ? '顺丰速运' : TRACED_COURIER,
     logisticNumber: `${i % 2 ? 'SF14023367' : '5570123450'}${String(10 + i).padStart(5, '0')}`,
   })),
   { status: '5', lines: [[9, 1]], freight: 8 },
-  { status: '6', lines: [[12, 1]], payWay: '0' },
-  { status: '7', lines: [[13, 2]], payWay: '0' },
+  { status: '6', lines: [[12, 1]], payWay: PAY_WAY.balance },
+  { status: '7', lines: [[13, 2]], payWay: PAY_WAY.balance },
 ];
 
 /** The courier's events, oldest first, as its service reports them. */
@@ -116,7 +117,7 @@ function time(hoursBefore: number): string {
     .replace('T', ' ');
 }
 
-function line(p: Product, total: number, level: string, gift: boolean): OrderItem {
+function line(p: Product, total: number, level: string, gift: boolean): CheckedLine {
   return {
     id: p.id,
     total,
