@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, unmountPages } from '@host/fake';
 import OrderFrame from './orderFrame.vue';
 
@@ -182,5 +182,108 @@ describe('order list frame', () => {
     await wrapper.find('.order__btn--cancel').trigger('click');
     await flush();
     expect(host.requestsTo('/mall/order/cancelOrder')).toHaveLength(2);
+  });
+});
+
+describe('paying from the list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function mountPaying(user: Record<string, unknown>, rows = [order(1, { amount: 155.8 })]) {
+    const page = await mountFrame(1, rows, {
+      'GET /mall/user/info': () => ok({ id: 1, ...user }),
+      'POST /mall/order/balancePay': () => ok(null),
+    });
+    const settle = async (ms = 1000) => {
+      for (let t = 0; t < ms; t += 100) {
+        await page.flush();
+        vi.advanceTimersByTime(100);
+      }
+      await page.flush();
+    };
+    await settle(400);
+    const choose = async (name: string) => {
+      await page.wrapper.find('.order__btn--pay').trigger('click');
+      await page.wrapper
+        .findAll('.pay-sheet__option')
+        .find((b) => b.text().includes(name))!
+        .trigger('click');
+      await page.wrapper.find('.pay-sheet__pay').trigger('click');
+      await settle(100);
+    };
+    return { ...page, settle, choose };
+  }
+
+  it('does nothing for an order of type 2', async () => {
+    const { wrapper, host } = await mountPaying({ balance: 500, payPassword: '1' }, [
+      order(1, { type: '2' }),
+    ]);
+    await wrapper.find('.order__btn--pay').trigger('click');
+    expect(wrapper.find('.pay-sheet').exists()).toBe(false);
+    expect(host.requestsTo('/mall/order/unifiedOrder')).toHaveLength(0);
+  });
+
+  it('offers the three channels with the amount and the balance of the reloaded record', async () => {
+    const { wrapper } = await mountPaying({ balance: 320.5, payPassword: '1' });
+    await wrapper.find('.order__btn--pay').trigger('click');
+    const sheet = wrapper.find('.pay-sheet');
+    expect(sheet.find('.pay-sheet__money').text()).toBe('¥155.8');
+    expect(sheet.findAll('.pay-sheet__name').map((n) => n.text())).toEqual([
+      '微信支付 微信安全支付',
+      '支付宝 支付宝安全支付',
+      'zu支付 剩余320.5zu',
+    ]);
+  });
+
+  it.each([
+    ['no payment password, even with too little zu', { balance: 1, payPassword: '' }, 'confirm'],
+    ['too little zu', { balance: 155.79, payPassword: '1' }, 'zu不足'],
+  ])('stops zu with %s before the keypad', async (_, user, shownAs) => {
+    const { host, choose } = await mountPaying(user);
+    await choose('zu支付');
+    if (shownAs === 'confirm')
+      expect(host.dialogs.last()).toMatchObject({ kind: 'confirm', title: '你还未设置支付密码！' });
+    else expect(host.lastToast).toBe(shownAs);
+    expect(host.module('paymentDialog').calls('show')).toHaveLength(0);
+    expect(host.requestsTo('/mall/order/balancePay')).toHaveLength(0);
+  });
+
+  it('pays with zu once, reloads the record, this tab and 待发货 from page 1', async () => {
+    const { wrapper, host, settle } = await mountPaying({ balance: 500, payPassword: '1' });
+    await wrapper.find('.order__btn--pay').trigger('click');
+    await wrapper.findAll('.pay-sheet__option')[2]!.trigger('click');
+    const payButton = wrapper.find('.pay-sheet__pay');
+    void payButton.trigger('click');
+    await payButton.trigger('click');
+    await settle(100);
+    host.module('paymentDialog').last('show')!.answer({ event: 'onFinish', content: '123456' });
+    await settle(1200);
+    expect(host.module('paymentDialog').calls('show')).toHaveLength(1);
+    expect(host.requestsTo('/mall/order/balancePay').map((r) => r.query)).toEqual([
+      { orderNumber: 'N1', payPassword: '123456' },
+    ]);
+    expect(host.toasts).toContain('支付成功');
+    expect(host.requestsTo('/mall/user/info')).toHaveLength(2);
+    expect(host.requestsTo('/mall/order/listByPage').map((r) => r.query.current)).toEqual(['1', '1']);
+    expect(host.last('setFrameGroupIndex')!.options).toEqual({
+      name: 'orderFrame',
+      index: 2,
+      scroll: true,
+      reload: true,
+    });
+  });
+
+  it('keeps the row and the tab after a WeChat payment that failed', async () => {
+    const { host, settle, choose } = await mountPaying({ balance: 500, payPassword: '1' });
+    host.route('POST /mall/order/unifiedOrder', () => ok({ appid: 'a', prepayid: 'p' }));
+    await choose('微信支付');
+    await settle(400);
+    host.module('wxPay').last('payOrder')!.answer({ status: false });
+    await settle(800);
+    expect(host.lastToast).toBe('支付失败');
+    expect(host.calls('setFrameGroupIndex')).toHaveLength(0);
+    expect(host.requestsTo('/mall/order/listByPage')).toHaveLength(1);
   });
 });
