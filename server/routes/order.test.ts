@@ -194,6 +194,18 @@ describe('paying an order', () => {
     return { user, orderNumber: created.data.orderNumber as string };
   }
 
+  it('lists an order made here on 待支付 and, once paid, on 待发货 only', async () => {
+    const { orderNumber } = await unpaid();
+    const numbers = async (status: string) =>
+      (await get(`/mall/order/listByPage?size=100&current=1&status=${status}`)).data.records.map(
+        (o: { orderNumber: string }) => o.orderNumber,
+      );
+    expect(await numbers('0')).toContain(orderNumber);
+    await post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=123456`);
+    expect(await numbers('0')).not.toContain(orderNumber);
+    expect((await numbers('1'))[0]).toBe(orderNumber);
+  });
+
   it('charges the balance once, writes one flow and refuses a second payment', async () => {
     const { user, orderNumber } = await unpaid();
     const pay = () => post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=123456`);
