@@ -21,11 +21,10 @@ export const TAB_AFTER = { paid: 2, received: 4, cancelled: 6 } as const;
 /** The footer actions a row offers in its status. */
 export type RowAction = 'cancel' | 'pay' | 'receive' | 'review';
 
-export function rowActions(status: unknown): RowAction[] {
-  const s = status as string;
-  if (isOrderStatus(s, OrderStatus.unpaid)) return ['cancel', 'pay'];
-  if (isOrderStatus(s, OrderStatus.toReceive)) return ['receive'];
-  if (isOrderStatus(s, OrderStatus.toReview)) return ['review'];
+export function rowActions(status: Order['status']): RowAction[] {
+  if (isOrderStatus(status, OrderStatus.unpaid)) return ['cancel', 'pay'];
+  if (isOrderStatus(status, OrderStatus.toReceive)) return ['receive'];
+  if (isOrderStatus(status, OrderStatus.toReview)) return ['review'];
   return [];
 }
 
@@ -41,7 +40,7 @@ export function freightNote(freight: unknown): string {
 
 /** A row's piece count; 1 when the server sent none. */
 export function pieces(order: Pick<Order, 'total'>): string {
-  const t = order.total as unknown;
+  const t: unknown = order.total;
   return t === null || t === undefined || t === '' ? '1' : String(t);
 }
 
