@@ -14,6 +14,7 @@ import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
 import { installHttp } from './http';
 import { registerMissing } from './missing';
+import { servePictures } from './pictures';
 import auth from './routes/auth';
 import sms from './routes/sms';
 import user from './routes/user';
@@ -126,6 +127,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   for (const routes of ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
+  servePictures(app, join(here, 'public'));
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/files/', decorateReply: false });
 
   const staticDir = options.staticDir === undefined ? distDir : options.staticDir;
