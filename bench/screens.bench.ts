@@ -420,8 +420,9 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
     await s.page.addInitScript(HELPERS);
     for (const [metric, screen, content, app] of limits) {
       const limit = await snapshotPaint(s, shots.get(screen)!, content);
-      // a window's figure is tap → content; the goal there is absolute
-      const window = screen === 'detail' || screen === 'news';
+      // Loads from nothing compare with a snapshot load; a tap inside the running app is held
+      // to its own goals (window open, tasks), its ratio is shown for reference.
+      const load = screen === 'login' || screen === 'home';
       rows.push(
         { metric, value: ms(app), unit: 'ms', goal: screen === 'news' ? 150 : undefined },
         { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
@@ -429,7 +430,7 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
           metric: `${metric}: ratio to snapshot`,
           value: Math.round((app / Math.max(1, limit)) * 10) / 10,
           unit: '×',
-          goal: window ? undefined : 1.5,
+          goal: load ? 1.5 : undefined,
         },
       );
     }
