@@ -8,12 +8,16 @@ async function desk(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-const frame = (page: Page, realm: string): FrameLocator => page.frameLocator(`[data-realm="${realm}"] > iframe`);
+const frame = (page: Page, realm: string): FrameLocator =>
+  page.frameLocator(`[data-realm="${realm}"] > iframe`);
 const toast = (page: Page, text: string) => page.locator('.orv-toast', { hasText: text });
 const sheet = (page: Page) => page.locator('.orv-sheet:not(.orv-sheet--closing)');
 
 async function setPanel(page: Page, group: '支付结果' | '系统', option: string) {
-  await page.locator(`.orv-seg[aria-label="${group}"]`).getByRole('radio', { name: option, exact: true }).click();
+  await page
+    .locator(`.orv-seg[aria-label="${group}"]`)
+    .getByRole('radio', { name: option, exact: true })
+    .click();
 }
 
 async function signIn(page: Page, mall: Mall, phone: string) {
@@ -38,6 +42,21 @@ async function settleAll(page: Page, rows: number): Promise<FrameLocator> {
   const order = frame(page, 'addOrder');
   await expect(order.locator('.line').first()).toBeVisible();
   return order;
+}
+
+/** Members without a saved address get one, as they would have added it in the address screens. */
+function giveAddress(mall: Mall, user: User) {
+  const store = mall.app.store;
+  if (store.addresses.some((a) => a.userId === user.id)) return;
+  store.addresses.push({
+    id: ++store.nextId,
+    userId: user.id,
+    name: user.name,
+    phone: user.phone,
+    area: '湖北省-武汉市-洪山区',
+    detail: '珞喻路 1037 号',
+    isDefault: 1,
+  });
 }
 
 function ordersOf(mall: Mall, user: User) {
@@ -91,10 +110,13 @@ test.describe('checkout', () => {
     await expect(order.getByRole('button', { name: /优惠券/ })).toContainText('2张可用');
     // the coupon window answers as the chooser does: the chosen records and the goods total
     const ten = mall.app.store.coupons.find((c) => c.userId === user.id && c.amountCents === 1000)!;
-    await order.locator('body').evaluate(
-      (_, coupon) => api.sendEvent({ name: 'getDistanceInfo', extra: { list: [coupon], totalMoeny: 127.7 } }),
-      { id: ten.id, amount: 10 },
-    );
+    await order
+      .locator('body')
+      .evaluate(
+        (_, coupon) =>
+          api.sendEvent({ name: 'getDistanceInfo', extra: { list: [coupon], totalMoeny: 127.7 } }),
+        { id: ten.id, amount: 10 },
+      );
     await expect(order.locator('.order__money')).toHaveText('¥131.70');
 
     await order.getByRole('button', { name: '提交订单' }).click();
@@ -105,16 +127,26 @@ test.describe('checkout', () => {
 
     const [made] = ordersOf(mall, user);
     expect(ordersOf(mall, user)).toHaveLength(1);
-    expect(made).toMatchObject({ status: '1', payWay: '1', amountCents: 13170, freightCents: 1400, couponCents: 1000 });
+    expect(made).toMatchObject({
+      status: '1',
+      payWay: '1',
+      amountCents: 13170,
+      freightCents: 1400,
+      couponCents: 1000,
+    });
     expect(ten).toMatchObject({ status: 1, orderNumber: made!.orderNumber });
     expect(mall.app.store.cart.filter((r) => r.userId === user.id)).toEqual([]);
     expect(user.balanceCents).toBe(8850);
     await page.context().close();
   });
 
-  test('a cancelled WeChat payment shows "支付失败" and leaves the order unpaid', async ({ browser, mall }) => {
+  test('a cancelled WeChat payment shows "支付失败" and leaves the order unpaid', async ({
+    browser,
+    mall,
+  }) => {
     const page = await desk(browser);
     const user = findUserByPhone(mall.app.store, '13800000006')!;
+    giveAddress(mall, user);
     await signIn(page, mall, '13800000006');
     await setPanel(page, '支付结果', '取消');
     const order = await settleAll(page, 2);
@@ -131,10 +163,14 @@ test.describe('checkout', () => {
   });
 
   for (const system of ['iOS', 'Android'] as const) {
-    test(`zu on ${system}: the keypad's password pays the order from the balance once`, async ({ browser, mall }) => {
+    test(`zu on ${system}: the keypad's password pays the order from the balance once`, async ({
+      browser,
+      mall,
+    }) => {
       const phoneNo = system === 'iOS' ? '13800000000' : '13800000002';
       const user = findUserByPhone(mall.app.store, phoneNo)!;
       if (system === 'Android') putInCart(mall, user, [['护理棉柔巾', 2]]);
+      giveAddress(mall, user);
       const before = user.balanceCents;
       const page = await desk(browser);
       await page.goto(mall.url + '/');
@@ -165,6 +201,7 @@ test.describe('checkout', () => {
   test('two quick taps on "立即支付" make one order', async ({ browser, mall }) => {
     const user = findUserByPhone(mall.app.store, '13800000008')!;
     putInCart(mall, user, [['一次性医用口罩', 5]]);
+    giveAddress(mall, user);
     const page = await desk(browser);
     await signIn(page, mall, '13800000008');
     await setPanel(page, '支付结果', '取消');
