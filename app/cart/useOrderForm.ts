@@ -9,6 +9,7 @@ import { PayChoice, usePayment } from '@/script/payment';
 import { formatCents, toCents } from '@/script/money';
 import { openWindow } from '@/script/windows';
 import { exposePageFunction } from '@/script/pageFunctions';
+import { parseHandOver } from '@/script/address';
 
 export interface OrderLine {
   id: number | string;
@@ -51,12 +52,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** "name,phone,area detail" → its parts; the address keeps any further commas. */
+/** "name,phone,area detail" → its parts; a comma in the name or the address stays in it. */
 export function parseAddress(value: unknown): Delivery | null {
-  const [name = '', phone = '', ...rest] = text(value).split(',');
-  const address = rest.join(',').trim();
-  if (!name.trim() || !phone.trim() || !address) return null;
-  return { name: name.trim(), phone: phone.trim(), address };
+  return parseHandOver(value);
 }
 
 interface Entry {

@@ -49,8 +49,8 @@ export const PAGES = {
   'cart/orderSuccess': 'built',
   'cart/addPointOrder': 'built',
   'cart/pointOrderSuccess': 'built',
-  'user/discount/discountList': 'building',
-  'user/discount/discountFrame': 'planned',
+  'user/discount/discountList': 'built',
+  'user/discount/discountFrame': 'built',
 
   // gift packages
   'cart/bigGift': 'built',
@@ -124,8 +124,8 @@ export const PAGES = {
   'user/my': 'built',
   'user/userInfo': 'building',
   'user/address': 'built',
-  'user/addAddress': 'planned',
-  'user/editAddress': 'planned',
+  'user/addAddress': 'built',
+  'user/editAddress': 'built',
   'user/message': 'building',
   'user/messageFrame': 'planned',
   'user/messageDetails': 'planned',

@@ -17,6 +17,9 @@ import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedCollege } from './college';
+import { seedWxActivity } from './wxactivity';
+import { seedWxBookings } from './wxbooking';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -55,13 +58,16 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
-  const store: Store = Object.assign(
+  const withWx = Object.assign(
     withCheckout,
     seedBanners(),
     seedNews(),
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedCollege(),
   );
+  const withActivity = Object.assign(withWx, seedWxActivity(withWx));
+  const store: Store = Object.assign(withActivity, seedWxBookings());
   return store;
 }
