@@ -108,15 +108,13 @@ test.describe('checkout', () => {
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await expect(order.locator('.order__money')).toHaveText('¥141.70');
     await expect(order.getByRole('button', { name: /优惠券/ })).toContainText('2张可用');
-    // the coupon window answers as the chooser does: the chosen records and the goods total
     const ten = mall.app.store.coupons.find((c) => c.userId === user.id && c.amountCents === 1000)!;
-    await order
-      .locator('body')
-      .evaluate(
-        (_, coupon) =>
-          api.sendEvent({ name: 'getDistanceInfo', extra: { list: [coupon], totalMoeny: 127.7 } }),
-        { id: ten.id, amount: 10 },
-      );
+    await order.getByRole('button', { name: /优惠券/ }).click();
+    const coupons = page.frameLocator('iframe[src*="user/discount/discountFrame"]').first();
+    await coupons.locator('.coupon', { hasText: '满100减10' }).click();
+    await coupons.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('[data-window="discount"]')).toHaveCount(0);
+    await expect(order.getByRole('button', { name: /优惠券/ })).toContainText('¥-10.00');
     await expect(order.locator('.order__money')).toHaveText('¥131.70');
 
     await order.getByRole('button', { name: '提交订单' }).click();
