@@ -285,3 +285,19 @@ describe('cart changes', () => {
     expect(body.data[0].remarks).toContain('<b>199</b>');
   });
 });
+
+describe('the server log', () => {
+  it('never holds the payment password of a balance payment', async () => {
+    const lines: string[] = [];
+    app = await buildServer({
+      staticDir: false,
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    });
+    await signIn('13800000000');
+    await post('/mall/order/balancePay?orderNumber=X1&payPassword=90%2B12%263');
+    const log = lines.join('\n');
+    expect(log).toContain('/mall/order/balancePay?orderNumber=X1&payPassword=***');
+    expect(log).not.toContain('90%2B12');
+    expect(log).not.toContain('90+12');
+  });
+});
