@@ -59,8 +59,13 @@ function giveAddress(mall: Mall, user: User) {
   });
 }
 
-function ordersOf(mall: Mall, user: User) {
-  return mall.app.store.orders.filter((o) => o.userId === user.id);
+/** The member's orders made since `since` (the seed gives some members orders of their own). */
+function ordersOf(mall: Mall, user: User, since: readonly string[] = []) {
+  return mall.app.store.orders.filter((o) => o.userId === user.id && !since.includes(o.orderNumber));
+}
+
+function orderNumbers(mall: Mall, user: User): string[] {
+  return ordersOf(mall, user).map((o) => o.orderNumber);
 }
 
 function putInCart(mall: Mall, user: User, rows: Array<[name: string, total: number]>) {
@@ -80,6 +85,7 @@ test.describe('checkout', () => {
     const page = await desk(browser);
     const user = findUserByPhone(mall.app.store, '13800000001')!;
     mall.app.store.cart = mall.app.store.cart.filter((r) => r.userId !== user.id);
+    const earlier = orderNumbers(mall, user);
     await signIn(page, mall, '13800000001');
     await setPanel(page, '支付结果', '成功');
 
@@ -123,8 +129,8 @@ test.describe('checkout', () => {
     await expect(toast(page, '支付成功')).toBeVisible();
     await expect(frame(page, 'orderSuccess').getByText('订单支付成功!')).toBeVisible();
 
-    const [made] = ordersOf(mall, user);
-    expect(ordersOf(mall, user)).toHaveLength(1);
+    const [made] = ordersOf(mall, user, earlier);
+    expect(ordersOf(mall, user, earlier)).toHaveLength(1);
     expect(made).toMatchObject({
       status: '1',
       payWay: '1',
@@ -145,6 +151,8 @@ test.describe('checkout', () => {
     const page = await desk(browser);
     const user = findUserByPhone(mall.app.store, '13800000006')!;
     giveAddress(mall, user);
+    const earlier = orderNumbers(mall, user);
+    const payments = mall.app.store.payments.length;
     await signIn(page, mall, '13800000006');
     await setPanel(page, '支付结果', '取消');
     const order = await settleAll(page, 2);
@@ -153,10 +161,10 @@ test.describe('checkout', () => {
     await order.getByRole('button', { name: '立即支付' }).click();
     await expect(toast(page, '支付失败')).toBeVisible();
     await expect(page.locator('[data-window="orderSuccess"]')).toHaveCount(0);
-    const made = ordersOf(mall, user);
+    const made = ordersOf(mall, user, earlier);
     expect(made).toHaveLength(1);
     expect(made[0]!.status).toBe('0');
-    expect(mall.app.store.payments).toHaveLength(0);
+    expect(mall.app.store.payments).toHaveLength(payments);
     await page.context().close();
   });
 
@@ -170,6 +178,7 @@ test.describe('checkout', () => {
       if (system === 'Android') putInCart(mall, user, [['护理棉柔巾', 2]]);
       giveAddress(mall, user);
       const before = user.balanceCents;
+      const earlier = orderNumbers(mall, user);
       const page = await desk(browser);
       await page.goto(mall.url + '/');
       await setPanel(page, '系统', system);
@@ -184,7 +193,7 @@ test.describe('checkout', () => {
       await expect(toast(page, '支付成功')).toBeVisible();
       await expect(frame(page, 'orderSuccess').getByText('订单支付成功!')).toBeVisible();
 
-      const made = ordersOf(mall, user);
+      const made = ordersOf(mall, user, earlier);
       expect(made).toHaveLength(1);
       expect(made[0]).toMatchObject({ status: '1', payWay: '0' });
       expect(user.balanceCents).toBe(before - made[0]!.amountCents);
@@ -200,6 +209,7 @@ test.describe('checkout', () => {
     const user = findUserByPhone(mall.app.store, '13800000008')!;
     putInCart(mall, user, [['一次性医用口罩', 5]]);
     giveAddress(mall, user);
+    const earlier = orderNumbers(mall, user);
     const page = await desk(browser);
     await signIn(page, mall, '13800000008');
     await setPanel(page, '支付结果', '取消');
@@ -207,7 +217,7 @@ test.describe('checkout', () => {
     await order.getByRole('button', { name: '提交订单' }).click();
     await order.getByRole('button', { name: '立即支付' }).dblclick();
     await expect(toast(page, '支付失败')).toBeVisible();
-    expect(ordersOf(mall, user)).toHaveLength(1);
+    expect(ordersOf(mall, user, earlier)).toHaveLength(1);
     await page.context().close();
   });
 
