@@ -181,6 +181,22 @@ describe('creating an order', () => {
   });
 });
 
+describe('stock of an order', () => {
+  it('is taken at creation and given back once when the unpaid order is cancelled', async () => {
+    await signIn('13800000001');
+    const wipes = app.store.products.find((p) => p.name === '独立包装酒精湿巾')!;
+    const created = await post('/mall/order/V2/createOrder', orderBody());
+    expect(created.code).toBe(0);
+    expect(wipes.stocks).toBe(0);
+    const order = app.store.orders.find((o) => o.orderNumber === created.data.orderNumber)!;
+    const cancel = () => get(`/mall/order/cancelOrder?orderId=${order.id}`);
+    expect((await cancel()).code).toBe(0);
+    expect(wipes.stocks).toBe(3);
+    await cancel();
+    expect(wipes.stocks).toBe(3);
+  });
+});
+
 describe('paying an order', () => {
   async function unpaid(phone = '13800000000') {
     const user = await signIn(phone);
