@@ -55,7 +55,9 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return $url(url, params);
 }
 
-const SECRET_KEY = /pass(word|wd)|pwd$|^code$|smscode|verifycode|captcha|token|^secret$/i;
+// Bank card and identity numbers are kept out of logs like credentials.
+const SECRET_KEY =
+  /pass(word|wd)|pwd$|^code$|smscode|verifycode|captcha|token|^secret$|^cardnumber$|^idnumber$/i;
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);

@@ -1,5 +1,15 @@
 /** What the request log may show: no credential leaves the form it was typed in. */
-const SECRET_FIELDS = new Set(['password', 'passwd', 'paypassword', 'code', 'oldpassword', 'newpassword']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'passwd',
+  'paypassword',
+  'code',
+  'oldpassword',
+  'newpassword',
+  // not credentials, but never to be shown in full
+  'cardnumber',
+  'idnumber',
+]);
 export const MASK = '***';
 
 export function isSecretField(name: string): boolean {
