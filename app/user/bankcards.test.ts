@@ -58,7 +58,7 @@ describe('card list', () => {
     expect(wrapper.find('.bank-card').exists()).toBe(false);
     expect(wrapper.get('.card-list__empty-text').text()).toBe('您还没有绑定银行卡哟，快去添加吧！');
     expect(wrapper.get('.card-list__empty-picture').attributes('src')).toContain('images/no-bank.png');
-    host.fire('navitembtn');
+    host.fire('navitembtn', { type: 'right', index: 0 });
     expect(host.windows.opened[0]).toMatchObject({ name: 'addBankcard', title: '添加银行卡' });
   });
 

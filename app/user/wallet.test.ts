@@ -62,7 +62,7 @@ describe('wallet', () => {
 
   it('opens the flows, recharge, cards and withdrawal with the remembered earnings', async () => {
     const { host, tap } = await open();
-    host.fire('navitembtn');
+    host.fire('navitembtn', { type: 'right', index: 0 });
     await tap('购买zu');
     await tap('管理银行卡');
     await tap('提现');
@@ -75,6 +75,10 @@ describe('wallet', () => {
     expect(host.windows.opened[2]).toMatchObject({ slidBackEnabled: false });
     expect(host.windows.opened[2]!.navigationBar!.rightButtons![0]).toMatchObject({ text: '添加' });
     expect(host.windows.opened[3]!.pageParam).toEqual({ money: 1520.4 });
+    // listening to the bar takes the back button too: it still closes the wallet
+    host.fire('navitembtn', { type: 'left', index: 0 });
+    expect(host.windows.closed).toHaveLength(1);
+    expect(host.windows.opened).toHaveLength(4);
   });
 
   it('hands an empty text to the withdrawal before the record arrived', async () => {
