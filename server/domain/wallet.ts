@@ -135,11 +135,24 @@ export function creditRecharge(store: Store, recharge: Recharge): void {
   const user = store.users.find((u) => u.id === recharge.userId);
   if (!user) return;
   const changes: MoneyChange[] = [
-    { user, kind: 'balance', amountCents: recharge.amountCents, type: FlowType.buyZu, remark: '在线充值' },
+    // The order number, as order payments write theirs.
+    {
+      user,
+      kind: 'balance',
+      amountCents: recharge.amountCents,
+      type: FlowType.buyZu,
+      remark: recharge.orderNumber,
+    },
   ];
   const bonus = bonusCents(store, user, recharge.amountCents);
   if (bonus > 0)
-    changes.push({ user, kind: 'balance', amountCents: bonus, type: FlowType.giveZu, remark: '充值赠送' });
+    changes.push({
+      user,
+      kind: 'balance',
+      amountCents: bonus,
+      type: FlowType.giveZu,
+      remark: recharge.orderNumber,
+    });
   if (applyMoney(store, changes)) return;
   recharge.status = '1';
   recharge.payTime = timestamp(now());
