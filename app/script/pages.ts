@@ -111,10 +111,10 @@ export const PAGES = {
 
   // college and sharing
   'college/college': 'built',
-  'college/collegeSub': 'planned',
-  'college/articleList': 'planned',
-  'college/list': 'planned',
-  'college/detail': 'planned',
+  'college/collegeSub': 'built',
+  'college/articleList': 'built',
+  'college/list': 'built',
+  'college/detail': 'built',
   'college/friends': 'planned',
   'user/invite': 'built',
   'user/card': 'planned',
