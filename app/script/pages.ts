@@ -115,7 +115,7 @@ export const PAGES = {
   'college/articleList': 'built',
   'college/list': 'built',
   'college/detail': 'built',
-  'college/friends': 'planned',
+  'college/friends': 'built',
   'user/invite': 'built',
   'user/card': 'planned',
   'user/cardDetail': 'planned',
