@@ -55,3 +55,8 @@ export function position(index: number): string {
 export function records<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter((r) => !!r && typeof r === 'object') as T[]) : [];
 }
+
+/** An 11-digit phone as "138****0000"; other phones as they came. */
+export function maskInvitee(phone: string): string {
+  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
