@@ -117,8 +117,8 @@ export const PAGES = {
   'college/detail': 'built',
   'college/friends': 'built',
   'user/invite': 'built',
-  'user/card': 'planned',
-  'user/cardDetail': 'planned',
+  'user/card': 'built',
+  'user/cardDetail': 'built',
 
   // profile
   'user/my': 'built',
