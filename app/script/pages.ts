@@ -68,10 +68,10 @@ export const PAGES = {
 
   // orders
   'user/order': 'built',
-  'user/orderFrame': 'planned',
-  'cart/orderDetail': 'planned',
-  'cart/logisticsInfo': 'planned',
-  'user/postComment': 'planned',
+  'user/orderFrame': 'built',
+  'cart/orderDetail': 'built',
+  'cart/logisticsInfo': 'built',
+  'user/postComment': 'built',
 
   // wallet and earnings
   'home/recharge': 'built',

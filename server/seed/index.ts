@@ -12,6 +12,7 @@ import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -58,8 +59,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
   const withWx = Object.assign(
-    withCheckout,
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),
