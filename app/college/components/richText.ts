@@ -9,6 +9,7 @@ export function safeRichText(html: string): string {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'iframe', 'form', 'input'],
   });
+  if (!fragment) return '';
   // a second pass of our own, so a parser quirk in the sanitizer cannot let a handler through
   for (const el of fragment.querySelectorAll('script, style, iframe, object, embed, form, link, meta, base'))
     el.remove();
