@@ -43,6 +43,12 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
+import devRecharge from './routes/dev/recharge';
+import wallet from './routes/wallet';
+import recharge from './routes/recharge';
+import rechargePromotion from './routes/rechargePromotion';
+import withdraw from './routes/withdraw';
+import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
@@ -69,6 +75,11 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  wallet,
+  recharge,
+  rechargePromotion,
+  withdraw,
+  bankcard,
   wxuserproject,
   wxbookorder,
   collegeCategory,
@@ -77,6 +88,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devMarketing,
   devVersion,
   devPay,
+  devRecharge,
   devWx,
 ];
 
