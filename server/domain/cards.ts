@@ -52,6 +52,9 @@ export function invitePosterPng(name: string, link: string): Promise<Buffer> {
 
 export const CARD_SIZE = { width: 1080, height: 648 } as const;
 
+/** A larger upload is refused before it is decoded: a small file can unpack to a huge picture. */
+const MAX_INPUT_PIXELS = 40_000_000;
+
 export interface CardOwner {
   name: string;
   phone: string;
@@ -78,7 +81,7 @@ export async function businessCardPngs(
 </svg>`);
   // the uploaded picture is the member's own: shown whole on white, whatever its shape
   const side = 420;
-  const picture = await sharp(code)
+  const picture = await sharp(code, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
     .resize(side, side, { fit: 'contain', background: '#ffffff' })
     .flatten({ background: '#ffffff' })

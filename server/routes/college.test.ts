@@ -89,6 +89,27 @@ describe('invitation', () => {
   });
 });
 
+/** A valid 1 × 1 PNG whose header claims a picture far larger than any code picture. */
+function hugePng(): Buffer {
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  png.writeUInt32BE(20000, 16);
+  png.writeUInt32BE(20000, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
 describe('business card', () => {
   async function makeCard(data: Buffer, name?: string) {
     const ctx = await signedIn();
@@ -121,6 +142,7 @@ describe('business card', () => {
     ['a text file', Buffer.from('hello'), '只能上传图片'],
     ['a cut-off JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 1, 2, 3]), '图片无法识别，请重新上传'],
     ['nothing', Buffer.alloc(0), '请上传微信二维码图片'],
+    ['a tiny file that claims 20000 × 20000 pixels', hugePng(), '图片过大，请重新选择'],
   ])('refuses %s with a reason', async (_name, data, msg) => {
     const { res } = await makeCard(data);
     expect(res.statusCode).toBe(200);

@@ -154,12 +154,23 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  // A fresh picture under an unguessable name: the poster names the member.
+  // Kept under an unguessable name (the poster names the member), drawn again only when it would change.
+  const posters = new Map<string, string>();
   app.get('/mall/user/getAppQrcodeUrl', async (request) => {
     const me = currentUser(request);
     const link = `${publicOrigin(request)}/register.html?userId=${encodeURIComponent(me.id)}`;
-    const data = await invitePosterPng(me.name, link);
-    return ok(storeUpload(app, request, { type: 'image/png', data }, 'png'));
+    const key = JSON.stringify([me.id, me.name, link]);
+    let url = posters.get(key);
+    if (!url) {
+      url = storeUpload(
+        app,
+        request,
+        { type: 'image/png', data: await invitePosterPng(me.name, link) },
+        'png',
+      );
+      posters.set(key, url);
+    }
+    return ok(url);
   });
 
   app.post('/mall/user/makecard', async (request) => {
@@ -180,7 +191,8 @@ export default async function user(app: FastifyInstance) {
     let sides: { front: Buffer; back: Buffer };
     try {
       sides = await businessCardPngs(data, { name: me.name, phone: me.phone });
-    } catch {
+    } catch (err) {
+      if (/pixel limit/i.test(String((err as Error)?.message))) return fail('图片过大，请重新选择');
       // a picture with a valid signature can still be cut off or broken inside
       return fail('图片无法识别，请重新上传');
     }
