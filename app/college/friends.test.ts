@@ -10,7 +10,7 @@ const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 async function openFeed(options: Parameters<typeof mountPage>[1] = {}) {
   const server = await mallServer();
   const token = issueToken(server, server.store.users[0]!.id);
-  const host = fakeHost({ server, storage: { token } });
+  const host = fakeHost({ ...options, server, storage: { token } });
   const page = await mountPage(Friends, { host, ...options });
   const posts = () => page.wrapper.findAll('.post');
   const closing = () => page.wrapper.findAll('.orv-paged-list__end').map((e) => e.text());
@@ -112,6 +112,21 @@ describe('saving a post', () => {
     await feed.flush();
     expect(feed.host.lastToast).toBe('保存失败');
     expect(feed.host.calls('clipBoard.set')).toHaveLength(0);
+  });
+
+  it.each([
+    ['ios', { iosUrl: 'weixin://' }],
+    ['android', { androidPkg: 'com.tencent.mm' }],
+  ] as const)('去分享 opens the messenger on %s; 取消 stays', async (systemType, target) => {
+    const feed = await openFeed({ systemType });
+    await feed.posts()[2]!.find('.post__share').trigger('click');
+    await feed.flush();
+    feed.host.dialogs.last().answer(1);
+    expect(feed.host.calls('openApp')).toHaveLength(0);
+    await feed.posts()[2]!.find('.post__share').trigger('click');
+    await feed.flush();
+    feed.host.dialogs.last().answer(2);
+    expect(feed.host.last('openApp')!.options).toEqual(target);
   });
 
   it('without storage permission downloads nothing and asks for it', async () => {
