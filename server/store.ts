@@ -9,6 +9,8 @@ import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
+import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
+import type { BankCard, Withdrawal } from './domain/bankcard';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
@@ -18,7 +20,7 @@ import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
 import type { GiftAddress, WxProject } from './domain/wxproject';
 import type { Booking } from './domain/wxbooking';
-import type { CollegeArticle } from './seed/college';
+import type { CollegeArticle, CollegeCategory, FriendPost, Invitation } from './seed/college';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -53,6 +55,10 @@ export interface User {
   balanceCents: number;
   /** Points in hundredths; changed only through `applyMoney`. */
   pointCents: number;
+  /** zu stock in cents; changed only through `applyMoney`. */
+  stockCents: number;
+  /** Earnings in cents (withdrawable, or turned into zu); changed only through `applyMoney`. */
+  profitCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
   /** Push registration id of the member's device. */
@@ -87,6 +93,15 @@ export interface Store {
   sms: Map<string, SmsRecord>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
+  /** Online recharges, oldest first. */
+  recharges: Recharge[];
+  /** Offline transfers waiting for (or past) staff review. */
+  auditRecharges: AuditRecharge[];
+  promotions: RechargePromotion[];
+  /** The fee (cents) a recharge pays to become a member of each level. */
+  memberFees: MemberFees;
+  bankCards: BankCard[];
+  withdrawals: Withdrawal[];
   products: Product[];
   comments: ProductComment[];
   commentReplies: CommentReply[];
@@ -123,7 +138,12 @@ export interface Store {
   wxGiftAddresses: Map<string, GiftAddress>;
   /** Appointments booked from the messenger pages. */
   wxBookings: Booking[];
+  collegeCategories: CollegeCategory[];
   collegeArticles: CollegeArticle[];
+  /** Share material of the college feed, newest first. */
+  friendPosts: FriendPost[];
+  /** Invitation records beside the invited accounts (`parentId`). */
+  invitations: Invitation[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */
@@ -139,6 +159,8 @@ export function makeUser(
     education: '',
     balanceCents: 0,
     pointCents: 0,
+    stockCents: 0,
+    profitCents: 0,
     createTime: timestamp(),
     ...fields,
   };
