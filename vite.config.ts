@@ -10,7 +10,11 @@ import { writePageEntries } from './tools/pages.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 function inputs(): Record<string, string> {
-  const entries: Record<string, string> = { simulator: join(root, 'index.html') };
+  const entries: Record<string, string> = {
+    simulator: join(root, 'index.html'),
+    // the warm realm the browser host keeps ready for the next page
+    'app/script/warm': join(root, 'app', 'script', 'warm.html'),
+  };
   for (const page of writePageEntries(root)) entries[`app/${page.name}`] = join(root, page.html);
   const fixtures = join(root, 'host', 'web', 'fixtures');
   if (existsSync(fixtures)) {

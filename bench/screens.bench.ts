@@ -422,7 +422,7 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       const limit = await snapshotPaint(s, shots.get(screen)!, content);
       // Loads from nothing compare with a snapshot load; a tap inside the running app is held
       // to its own goals (window open, tasks), its ratio is shown for reference.
-      const load = screen === 'login' || screen === 'home';
+      const load = metric.startsWith('cold start') || metric.startsWith('sign-in');
       rows.push(
         { metric, value: ms(app), unit: 'ms', goal: screen === 'news' ? 150 : undefined },
         { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
