@@ -16,6 +16,9 @@
  *   host.storage.token / host.secure.passwd / host.globals.userInfo / host.permissions.camera = false
  *   host.calls('download') / host.last('getPicture')!.answer({ data: 'fs://a.jpg' })
  *
+ * Requests go through the browser host's own HTTP client over a fake `fetch`, so a status, a body
+ * that is not JSON or a time-out fails here exactly as in the simulator.
+ *
  * Requests are answered on the microtask queue (never on a timer), so the fake works under
  * `vi.useFakeTimers()`: `await host.flush()` then `vi.advanceTimersByTime(300)` for the request
  * layer's delays. A route answering 'timeout' fails after the request's own time-out on the
@@ -23,7 +26,6 @@
  * `host.unrouted`.
  */
 import type {
-  AjaxError,
   AjaxOptions,
   CloseWinOptions,
   DownloadAnswer,
@@ -41,9 +43,11 @@ import type {
 } from '@host/contract';
 
 import { vi } from 'vitest';
+import { ajax as hostAjax } from '../web/ajax';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
+const FAKE_ORIGIN = 'http://fake.host';
 // taken before a test can fake the timers: a real turn of the event loop for in-process I/O
 const realSetImmediate: (fn: () => void) => void =
   typeof setImmediate === 'function' ? setImmediate : (fn) => setTimeout(fn, 0);
@@ -375,7 +379,7 @@ export class FakeHost {
   }
 
   private requestRecord(o: AjaxOptions): RequestRecord {
-    const parsed = new URL(o.url, 'http://fake.host');
+    const parsed = new URL(o.url, FAKE_ORIGIN);
     const query: Record<string, string> = {};
     parsed.searchParams.forEach((v, k) => {
       query[k] = v;
@@ -415,38 +419,58 @@ export class FakeHost {
     const req = this.requestRecord(o);
     this.requests.push(req);
     this.record('ajax', o, callback);
-    const deliver = (answer: RouteAnswer) => {
+    // The browser host's own client decides which outcomes fail and with which code; a request
+    // stops counting as pending once it is answered or left hanging for its time-out.
+    this.later(
+      () =>
+        new Promise<void>((idle) => {
+          hostAjax(
+            o,
+            (ret, err) => {
+              idle();
+              // a throwing page callback stays the page's error instead of failing the request
+              void Promise.resolve().then(() => (err === undefined ? callback(ret) : callback(ret, err)));
+            },
+            {
+              fetch: this.fetchFor(req, idle),
+              readFile: (path) =>
+                new Blob([new Uint8Array(this.files.get(path) ?? DEFAULT_FILE)], { type: 'image/jpeg' }),
+              log: () => undefined,
+              base: FAKE_ORIGIN,
+            },
+          );
+        }),
+    );
+  }
+
+  /** A `fetch` answering one request from its route, the server or a 404. */
+  private fetchFor(req: RequestRecord, hanging: () => void): typeof fetch {
+    return async (_input, init) => {
+      const answer = await this.answerFor(req);
+      if (answer === 'network') throw new TypeError('network');
       if (answer === 'timeout') {
-        setTimeout(() => callback(undefined, failure(0, 1, 'timeout')), (o.timeout ?? 30) * 1000);
-        return;
+        hanging();
+        return new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
       }
-      if (answer === 'network') return callback(undefined, failure(0, 0, 'network'));
       const isReply = !!answer && typeof answer === 'object' && (answer as Reply).__reply === true;
       const status = isReply ? (answer as Reply).status : 200;
       const body = isReply ? (answer as Reply).body : answer;
-      const text = typeof body === 'string' ? body : JSON.stringify(body ?? null);
-      if (status < 200 || status >= 300)
-        return callback(undefined, failure(status, status === 401 ? 2 : 0, 'http', text));
-      if ((o.dataType ?? 'json') === 'text') return callback(text);
-      let parsed: unknown;
-      try {
-        parsed = typeof body === 'string' ? JSON.parse(body) : body;
-      } catch {
-        return callback(undefined, failure(status, 3, 'not json', text));
-      }
-      callback(parsed);
+      return fakeResponse(status, typeof body === 'string' ? body : JSON.stringify(body ?? null));
     };
-    this.later(async () => {
-      const handler = this.findRoute(req);
-      if (handler) return deliver(await handler(req));
-      if (this.server) return deliver(await this.inject(req));
-      this.unrouted.push(req);
-      deliver(reply(404, { code: 404, msg: `no route for ${req.method} ${req.path}` }));
-    });
+  }
+
+  private async answerFor(req: RequestRecord): Promise<RouteAnswer> {
+    const handler = this.findRoute(req);
+    if (handler) return handler(req);
+    if (this.server) return this.inject(req);
+    this.unrouted.push(req);
+    return reply(404, { code: 404, msg: `no route for ${req.method} ${req.path}` });
   }
 
   private async inject(req: RequestRecord): Promise<Reply> {
-    const parsed = new URL(req.url, 'http://fake.host');
+    const parsed = new URL(req.url, FAKE_ORIGIN);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = v;
     let payload: string | Buffer | undefined;
@@ -662,10 +686,16 @@ export class FakeHost {
   }
 }
 
-function failure(statusCode: number, code: number, msg: string, body?: string): AjaxError {
-  const err: AjaxError = { statusCode, code, msg };
-  if (body !== undefined) err.body = body;
-  return err;
+/** Just what the host's client reads of an answer. */
+function fakeResponse(status: number, text: string): Response {
+  const headers = new Headers();
+  if (text.startsWith('{') || text.startsWith('[')) headers.set('content-type', 'application/json');
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers,
+    text: async () => text,
+  } as unknown as Response;
 }
 
 /** Lets queued promise callbacks run (microtasks only: safe under fake timers). */

@@ -2,12 +2,66 @@
  * The `api` object of one realm: every operation of the host contract, bound to the page that
  * asked, so its windows, frames, listeners and answers are that page's own.
  */
-import type { HostApi, HostCallback, ModuleMap } from '../contract';
-import type { Host } from './host';
+import type {
+  AjaxOptions,
+  DownloadOptions,
+  GetPictureOptions,
+  HostApi,
+  HostCallback,
+  ModuleMap,
+  OpenTabLayoutOptions,
+  PermissionEntry,
+  PermissionName,
+  SafeArea,
+  WindowAnimation,
+} from '../contract';
+import type { DeviceState, DownloadReport } from './deviceServices';
+import type { Dialogs } from './dialogs';
 import type { Realm } from './realm';
 import { RefreshHeader } from './refresh';
+import type { LocalStore, SecureStore } from './storage';
+import type { HostWindow } from './window';
 
-export function createRealmApi(host: Host, realm: Realm): HostApi {
+/** What a page's `api` needs from the host it runs in. */
+export interface RealmHost {
+  readonly appVersion: string;
+  readonly device: DeviceState;
+  /** The phone's screen, whose size is the window size. */
+  readonly screen: HTMLElement;
+  readonly dialogs: Dialogs;
+  readonly local: LocalStore;
+  readonly secure: SecureStore;
+  safeArea(): SafeArea;
+  pageBase(realm: Realm): string;
+  resolve(path: string, base: string): string;
+  /** Runs a page's callback on its own turn; a closed page hears nothing. */
+  later(realm: Realm, fn: () => void): void;
+  emit(realms: Realm[], name: string, value: unknown): number;
+  allRealms(): Realm[];
+  log(kind: string, text: string): void;
+
+  findWindow(name: string): HostWindow | undefined;
+  openWindow(options: OpenTabLayoutOptions, caller: Realm): HostWindow;
+  closeWindow(win: HostWindow, animation?: WindowAnimation): void;
+  closeToWindow(name: string, animation?: WindowAnimation): void;
+  closeApp(): void;
+
+  setGlobal(key: string, value: unknown): void;
+  getGlobal(key: string): unknown;
+  requireModule(name: string): unknown;
+  setStatusBar(style: 'dark' | 'white'): void;
+
+  ajax(options: AjaxOptions, callback: (ret: unknown, err?: unknown) => void): void;
+  hasPermission(list: PermissionName[]): PermissionEntry[];
+  requestPermission(list: PermissionName[]): Promise<PermissionEntry[]>;
+  download(options: DownloadOptions, base: string, report: DownloadReport): Promise<void>;
+  saveToAlbum(path: string, base: string): Promise<boolean>;
+  getPicture(options: GetPictureOptions): Promise<string>;
+  call(type: string | undefined, number: string): void;
+  installApp(appUri: string): void;
+}
+
+export function createRealmApi(host: RealmHost, realm: Realm): HostApi {
   const win = () => realm.hostWindow;
   const base = () => host.pageBase(realm);
   const answer = <R>(callback: HostCallback<R> | undefined, ret: R, err?: unknown) => {

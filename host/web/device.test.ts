@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadAnswer } from '../contract';
 import { FileSpace } from './files';
-import { testHost, type FakePage } from './fakePages';
+import { testHost, type FakePage } from './testing/testHost';
 
 function streamed(chunks: string[], status = 200): Response {
   const bytes = chunks.map((c) => new TextEncoder().encode(c));

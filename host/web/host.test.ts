@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventAnswer, FrameGroupAnswer } from '../contract';
-import { testHost, type FakePage } from './fakePages';
+import { testHost, type FakePage } from './testing/testHost';
 
 /** Records what each page heard, by page name. */
 function recorder() {

@@ -11,7 +11,7 @@ import {
   type DeviceState,
   type DownloadEntry,
   type SystemType,
-} from './host';
+} from './deviceServices';
 import type { PaymentOutcome } from './modules/context';
 
 export interface PanelActions {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshHeader } from './refresh';
-import { testHost, type FakePage } from './fakePages';
+import { testHost, type FakePage } from './testing/testHost';
 
 function header() {
   const container = document.createElement('div');

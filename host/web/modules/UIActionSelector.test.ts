@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SelectorEntry } from '../../contract';
 import { createUIActionSelector } from './UIActionSelector';
-import { openSheetIn, tapText, testContext, type TestContext } from './testContext';
+import { openSheetIn, tapText, testContext, type TestContext } from '../testing/moduleContext';
 import { SETTLE_DELAY } from './wheel';
 
 const datas: SelectorEntry[] = [

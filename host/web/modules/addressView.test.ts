@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAddressView } from './addressView';
-import { openSheetIn, settle, tapText, testContext, type TestContext } from './testContext';
+import { openSheetIn, settle, tapText, testContext, type TestContext } from '../testing/moduleContext';
 
 const districts = readFileSync(join(process.cwd(), 'app/res/district.txt'), 'utf8');
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAjpush, deliverPushNotice, REGISTRATION_KEY } from './ajpush';
-import { settle, testContext } from './testContext';
+import { settle, testContext } from '../testing/moduleContext';
 
 beforeEach(() => localStorage.clear());
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClipBoard } from './clipBoard';
-import { settle, testContext } from './testContext';
+import { settle, testContext } from '../testing/moduleContext';
 
 afterEach(() => vi.restoreAllMocks());
 

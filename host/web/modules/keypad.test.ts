@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPaymentDialog } from './paymentDialog';
 import { createPayPasswordInput } from './payPasswordInput';
-import { openSheetIn, tapText, testContext, type TestContext } from './testContext';
+import { openSheetIn, tapText, testContext, type TestContext } from '../testing/moduleContext';
 
 let ctx: TestContext;
 beforeEach(() => {

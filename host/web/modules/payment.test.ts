@@ -3,7 +3,7 @@ import { createAliPayPlus } from './aliPayPlus';
 import { readAlipayOrder } from './payment';
 import { backOnTopSheet } from './sheet';
 import { createWxPay } from './wxPay';
-import { openSheetIn, settle, tapText, testContext, type TestContext } from './testContext';
+import { openSheetIn, settle, tapText, testContext, type TestContext } from '../testing/moduleContext';
 
 const wxOrder = {
   apiKey: 'wxappid',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWx } from './wx';
-import { openSheetIn, tapText, testContext, type TestContext } from './testContext';
+import { openSheetIn, tapText, testContext, type TestContext } from '../testing/moduleContext';
 
 let ctx: TestContext;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 /** A module context for tests: the overlay is a plain div, panel choices are plain values. */
-import type { ModuleContext, PaymentOutcome } from './context';
+import type { ModuleContext, PaymentOutcome } from '../modules/context';
 
 export interface TestContext extends ModuleContext {
   outcome: PaymentOutcome;

@@ -2,9 +2,10 @@
  * Pages for the host's unit tests: each "page" is a script run against a plain object that
  * stands in for the iframe's window, loaded on the next turn as a browser would.
  */
-import type { HostApi } from '../contract';
-import { Host, type DeviceState } from './host';
-import type { PageLoader } from './realm';
+import type { HostApi } from '../../contract';
+import type { DeviceState } from '../deviceServices';
+import { Host } from '../host';
+import type { PageLoader } from '../realm';
 
 export interface FakePage {
   api: HostApi;
