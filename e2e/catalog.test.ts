@@ -96,7 +96,7 @@ test('a member likes a review and replies to it', async ({ phone, mall }) => {
 
 test('a member buys a points product with 24 of 30 points', async ({ phone, mall }) => {
   const user = mall.app.store.users.find((u) => u.phone === '13800000001')!;
-  user.pointBalance = 30;
+  user.pointCents = 3000;
   const ordersBefore = mall.app.store.pointOrders.length;
   await signIn(phone, mall.url);
   // The points shop through "查看更多" under its recommendation section.
@@ -118,7 +118,7 @@ test('a member buys a points product with 24 of 30 points', async ({ phone, mall
   const confirm = order.getByRole('button', { name: '确认兑换' });
   await confirm.dblclick();
   await expect(frame(phone, 'pointOrderSuccess').getByText('订单提交成功!')).toBeVisible();
-  expect(user.pointBalance).toBe(6);
+  expect(user.pointCents).toBe(600);
   expect(mall.app.store.pointOrders).toHaveLength(ordersBefore + 1);
   // The result counts down and returns to the tab shell.
   await expect(phone.locator('[data-window="pointOrderSuccess"]')).toHaveCount(0, { timeout: 9000 });

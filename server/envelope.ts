@@ -14,8 +14,8 @@ export function fail(msg: string, code = 1, data: unknown = null): Envelope<unkn
 }
 
 export interface PageQuery {
-  current?: string | number;
-  size?: string | number;
+  current?: string | number | null;
+  size?: string | number | null;
 }
 
 /** One page of `rows` in the server's paging shape (`records` plus counters). */

@@ -1,16 +1,7 @@
 /** `npm start`: the local mall server with the built app, simulator and web pages on one port. */
 import { buildServer, distDir } from './app';
 import { existsSync } from 'node:fs';
-
-const LEVEL_NAMES: Record<string, string> = {
-  '0': '普通会员',
-  '1': '银卡会员',
-  '2': '金卡会员',
-  '3': '钻石会员',
-  '6': '普通合伙人',
-  '8': '金牌合伙人',
-  '9': '股东合伙人',
-};
+import { $mapLevel } from '../app/script/levels';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -39,7 +30,7 @@ const lines = [
   'Seed accounts (password 123456):',
 ];
 for (const u of app.store.users) {
-  const level = `${u.level} ${LEVEL_NAMES[u.level] ?? ''}`.padEnd(8, '　');
+  const level = `${u.level} ${$mapLevel(u.level) ?? ''}`.padEnd(8, '　');
   const notes = [
     u.status === '2' ? 'waits for a gift package' : '',
     u.payPassword ? 'payment password 123456' : 'no payment password',

@@ -1,8 +1,23 @@
 /**
- * The server's typed in-memory state. Each domain module adds its own fields to `Store`
- * by declaration merging and fills them in its seed, so one server instance (one test) never
- * shares state with another.
+ * The server's in-memory state, one per server instance (so one test never shares state with
+ * another). Every domain's records are fields here; `seed/index.ts` fills all of them.
  */
+import type { Product } from './domain/catalog';
+import type { CartRow } from './domain/cart';
+import type { Address } from './domain/address';
+import type { PointOrder, ShopOrder } from './domain/orders';
+import type { CouponRecord } from './seed/coupons';
+import type { MessageRecord, NoticeRecord } from './seed/messages';
+import type { FlowRecord } from './domain/money';
+import type { PaymentListener, PaymentRecord } from './domain/payments';
+import type { Banner } from './seed/banners';
+import type { CommentReply, ProductComment } from './seed/comments';
+import type { Marketing, PartnerUpgrade } from './seed/home';
+import type { NewsArticle } from './seed/news';
+import type { WxState } from './seed/wx';
+import type { LatestVersion } from './seed/version';
+import { timestamp } from './clock';
+
 export interface ServerSettings {
   /** Client credentials of the token endpoint (HTTP Basic). */
   clientId: string;
@@ -31,10 +46,14 @@ export interface User {
   birthday: string;
   liveAddress: string;
   education: string;
-  balance: number;
-  pointBalance: number;
+  /** Balance in cents; changed only through `applyMoney`. */
+  balanceCents: number;
+  /** Points in hundredths; changed only through `applyMoney`. */
+  pointCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
+  /** Push registration id of the member's device. */
+  pushCid?: string;
   createTime: string;
 }
 
@@ -44,15 +63,55 @@ export interface SmsRecord {
   sentAt: number;
 }
 
+export interface StoredUpload {
+  type: string;
+  data: Buffer;
+}
+
+export interface PriceConfig {
+  /** Order amount in yuan from which a member's order ships free. */
+  freePostage: number;
+}
+
 export interface Store {
   settings: ServerSettings;
+  /** Next numeric id for records of any domain. */
+  nextId: number;
   users: User[];
   /** Bearer token → user id. */
   tokens: Map<string, string>;
   /** "<kind>:<phone>" → last code sent. */
   sms: Map<string, SmsRecord>;
-  /** Next numeric id for records of any domain. */
-  nextId: number;
+  /** Every balance change, oldest first. */
+  flows: FlowRecord[];
+  products: Product[];
+  comments: ProductComment[];
+  commentReplies: CommentReply[];
+  addresses: Address[];
+  cart: CartRow[];
+  pointOrders: PointOrder[];
+  /** Shop orders, as far as the my page's counters read them. */
+  orders: ShopOrder[];
+  coupons: CouponRecord[];
+  /** Personal messages of every member. */
+  messages: MessageRecord[];
+  /** Notices for every member. */
+  notices: NoticeRecord[];
+  /** "<userId>:<noticeId>" of every notice a member has opened. */
+  noticeReads: Set<string>;
+  banners: Banner[];
+  news: NewsArticle[];
+  partnerUpgrades: PartnerUpgrade[];
+  marketing: Marketing;
+  priceConfig: PriceConfig;
+  latestVersion: LatestVersion;
+  /** Uploaded pictures by file name; they live as long as the server instance. */
+  uploads: Map<string, StoredUpload>;
+  /** Payments the provider has seen, oldest first. */
+  payments: PaymentRecord[];
+  /** Told of every payment; domains add theirs with `onPayment`. */
+  paymentListeners: PaymentListener[];
+  wx: WxState;
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */
@@ -66,22 +125,22 @@ export function makeUser(
     birthday: '',
     liveAddress: '',
     education: '',
-    balance: 0,
-    pointBalance: 0,
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    balanceCents: 0,
+    pointCents: 0,
+    createTime: timestamp(),
     ...fields,
   };
 }
 
-export function newId(store: Store): string {
+export function newId(store: Pick<Store, 'nextId'>): string {
   store.nextId += 1;
   return String(store.nextId);
 }
 
-export function findUserByPhone(store: Store, phone: string): User | undefined {
+export function findUserByPhone(store: Pick<Store, 'users'>, phone: string): User | undefined {
   return store.users.find((u) => u.phone === phone);
 }
 
-export function findUser(store: Store, id: string): User | undefined {
+export function findUser(store: Pick<Store, 'users'>, id: string): User | undefined {
   return store.users.find((u) => u.id === id);
 }

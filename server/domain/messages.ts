@@ -1,12 +1,9 @@
 /** Personal messages: written by the flows that concern a member, read by the member alone. */
-import type { Store } from '../store';
+import { newId, type Store } from '../store';
+import { timestamp } from '../clock';
 import type { MessageRecord } from '../seed/messages';
 
 export type MessageType = '0' | '1' | '2' | '9';
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A new unread message for `userId` (a payment, a review result, a team event …). */
 export function writeMessage(
@@ -17,11 +14,11 @@ export function writeMessage(
   relatedUserId?: string,
 ): MessageRecord {
   const record: MessageRecord = {
-    id: store.nextMessageId++,
+    id: Number(newId(store)),
     userId,
     type,
     content,
-    createDate: now(),
+    createDate: timestamp(),
     isRead: '0',
   };
   if (relatedUserId) record.relatedUserId = relatedUserId;

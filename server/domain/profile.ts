@@ -1,5 +1,6 @@
 /** What a member may write into his own profile: each rule answers the refusal, or '' when fine. */
 import type { User } from '../store';
+import { now } from '../clock';
 
 export const NAME_MAX = 20;
 export const ADDRESS_MAX = 60;
@@ -51,7 +52,12 @@ const RULES: Record<ProfileField, Rule> = {
 };
 
 /** Writes one field of the member's own record; answers the refusal, or '' once written. */
-export function updateProfile(user: User, field: ProfileField, value: string, today = new Date()): string {
+export function updateProfile(
+  user: User,
+  field: ProfileField,
+  value: string,
+  today: Date = new Date(now()),
+): string {
   const checked = RULES[field](value, today);
   if ('refusal' in checked) return checked.refusal;
   user[field] = checked.value;

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { issueToken } from './auth';
-import { CODE_LIFETIME_MS } from './account';
+import { CODE_LIFETIME_MS } from '../sms';
 
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 

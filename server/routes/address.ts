@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
+import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { ensureAddresses, type Address } from '../seed/address';
+import { addressesOf, addressFields, makeDefault, type Address } from '../domain/address';
+import { numeric, object, text, type Infer } from '../schema';
 
 function view(a: Address) {
   const { userId: _userId, ...rest } = a;
   return rest;
 }
 
+const AddressBody = object({
+  id: numeric(),
+  name: text(),
+  phone: text(),
+  area: text(),
+  detail: text(),
+  isDefault: numeric(),
+});
+const IdParams = object({ id: text() });
+type AddressRequest = { Body: Infer<typeof AddressBody> };
+
 /** Delivery addresses of the signed-in member; the server keeps exactly one default. */
 export default async function address(app: FastifyInstance) {
-  ensureAddresses(app.store);
-  const mine = (userId: string) => app.store.addresses.filter((a) => a.userId === userId);
+  const { store } = app;
+  const mine = (userId: string) => addressesOf(store, userId);
 
   app.post('/mall/address/getByUserId', async (request) => {
     const list = mine(currentUser(request).id);
@@ -23,63 +35,50 @@ export default async function address(app: FastifyInstance) {
     return ok(found ? view(found) : null);
   });
 
-  app.get('/mall/address/:id', async (request) => {
-    const id = Number((request.params as { id: string }).id);
-    const found = mine(currentUser(request).id).find((a) => a.id === id);
-    return found ? ok(view(found)) : fail('地址不存在');
-  });
+  app.get<{ Params: Infer<typeof IdParams> }>(
+    '/mall/address/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const found = mine(currentUser(request).id).find((a) => a.id === id);
+      return found ? ok(view(found)) : fail('地址不存在');
+    },
+  );
 
-  const fields = (body: Record<string, unknown>) => {
-    const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-    const record = {
-      name: text(body.name),
-      phone: text(body.phone),
-      area: text(body.area),
-      detail: text(body.detail).replace(/[\r\n]/g, ''),
-      isDefault: Number(body.isDefault) === 1 ? 1 : 0,
-    };
-    if (!record.name) return '请输入收件人姓名';
-    if (!/^1\d{10}$/.test(record.phone)) return '请输入正确的手机号';
-    if (!record.area) return '请选择收件人所在地区';
-    if (!record.detail) return '请输入详细的地址';
-    return record;
-  };
-
-  const makeDefault = (userId: string, id: number) => {
-    for (const a of mine(userId)) a.isDefault = a.id === id ? 1 : 0;
-  };
-
-  app.post('/mall/address/add', async (request) => {
-    const user = currentUser(request);
-    const record = fields((request.body ?? {}) as Record<string, unknown>);
+  app.post<AddressRequest>('/mall/address/add', { schema: { body: AddressBody } }, async (request) => {
+    const me = currentUser(request);
+    const record = addressFields(request.body);
     if (typeof record === 'string') return fail(record);
-    const created: Address = { id: ++app.store.nextId, userId: user.id, ...record };
-    app.store.addresses.push(created);
+    const created: Address = { id: ++store.nextId, userId: me.id, ...record };
+    store.addresses.push(created);
     // The first address becomes the default.
-    if (created.isDefault || mine(user.id).length === 1) makeDefault(user.id, created.id);
+    if (created.isDefault || mine(me.id).length === 1) makeDefault(store, me.id, created.id);
     return ok(null, '保存成功');
   });
 
-  app.post('/mall/address/update', async (request) => {
-    const user = currentUser(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const found = mine(user.id).find((a) => a.id === Number(body.id));
+  app.post<AddressRequest>('/mall/address/update', { schema: { body: AddressBody } }, async (request) => {
+    const me = currentUser(request);
+    const found = mine(me.id).find((a) => a.id === Number(request.body.id));
     if (!found) return fail('地址不存在');
-    const record = fields(body);
+    const record = addressFields(request.body);
     if (typeof record === 'string') return fail(record);
     Object.assign(found, record);
-    if (found.isDefault) makeDefault(user.id, found.id);
+    if (found.isDefault) makeDefault(store, me.id, found.id);
     return ok(null, '修改成功');
   });
 
-  app.post('/mall/address/del/:id', async (request) => {
-    const user = currentUser(request);
-    const id = Number((request.params as { id: string }).id);
-    const index = app.store.addresses.findIndex((a) => a.userId === user.id && a.id === id);
-    if (index < 0) return fail('地址不存在');
-    const [removed] = app.store.addresses.splice(index, 1);
-    const rest = mine(user.id);
-    if (removed.isDefault && rest.length) makeDefault(user.id, rest[0].id);
-    return ok(null, '删除成功');
-  });
+  app.post<{ Params: Infer<typeof IdParams> }>(
+    '/mall/address/del/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const me = currentUser(request);
+      const id = Number(request.params.id);
+      const index = store.addresses.findIndex((a) => a.userId === me.id && a.id === id);
+      if (index < 0) return fail('地址不存在');
+      const [removed] = store.addresses.splice(index, 1);
+      const rest = mine(me.id);
+      if (removed.isDefault && rest.length) makeDefault(store, me.id, rest[0].id);
+      return ok(null, '删除成功');
+    },
+  );
 }

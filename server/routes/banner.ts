@@ -1,24 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, fail } from '../envelope';
-import { seedBanners } from '../seed/banners';
+import { numeric, object, type Infer } from '../schema';
 
-function field(request: FastifyRequest, name: string): unknown {
-  const body =
-    request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
-  const query = request.query as Record<string, unknown>;
-  return body[name] ?? query[name];
-}
+const TypeFields = object({ type: numeric() });
+type TypeRequest = { Querystring: Infer<typeof TypeFields>; Body: Infer<typeof TypeFields> | undefined };
 
 /** Carousel banners of one type (1 home, 2 catalog), in slide order. */
 export default async function banner(app: FastifyInstance) {
-  seedBanners(app.store);
-
-  const byType = async (request: FastifyRequest) => {
-    const type = Number(field(request, 'type'));
+  const byType = async (request: FastifyRequest<TypeRequest>) => {
+    const type = Number(request.body?.type ?? request.query.type);
     if (!Number.isInteger(type)) return fail('缺少轮播图类型');
     const rows = app.store.banners.filter((b) => b.type === type).sort((a, b) => a.sort - b.sort);
     return ok(rows.map(({ id, imgUrl, title, type: t }) => ({ id, imgUrl, title, type: t })));
   };
-  app.post('/mall/banner/getByTypeId', byType);
-  app.get('/mall/banner/getByTypeId', byType);
+  app.post<TypeRequest>(
+    '/mall/banner/getByTypeId',
+    { schema: { querystring: TypeFields, body: TypeFields } },
+    byType,
+  );
+  app.get<TypeRequest>('/mall/banner/getByTypeId', { schema: { querystring: TypeFields } }, byType);
 }

@@ -1,82 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
-import { findUserByPhone, type Store } from '../store';
+import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { ensureProducts, findProduct, type Product } from '../seed/products';
+import { findProduct } from '../domain/catalog';
+import { addToCart } from '../domain/cart';
+import { numeric, object, type Infer } from '../schema';
 
-export interface CartRow {
-  id: number;
-  userId: string;
-  productId: number;
-  total: number;
-}
-
-declare module '../store' {
-  interface Store {
-    cart: CartRow[];
-  }
-}
-
-function seedCart(store: Store): void {
-  store.cart = [];
-  const member = findUserByPhone(store, '13800000000');
-  if (!member) return;
-  const products = ensureProducts(store).filter((p) => p.priceType === '1' && p.type !== '5');
-  [
-    [products[1], 2],
-    [products[3], 1],
-    [products[27], 3],
-  ].forEach(([p, total], i) => {
-    if (p)
-      store.cart.push({
-        id: 9001 + i,
-        userId: member.id,
-        productId: (p as Product).id,
-        total: total as number,
-      });
-  });
-}
-
-/** Why a product cannot go into the cart, or undefined when it can. */
-export function cartRefusal(p: Product): string | undefined {
-  if (p.name === '公司介绍') return '公司介绍无法加入购物车';
-  if (p.type === '5') return '物料无法加入购物车';
-  if (p.priceType !== '1') return '积分商品请直接兑换';
-  return undefined;
-}
+const AddBody = object({ productId: numeric(), total: numeric() });
 
 export default async function cart(app: FastifyInstance) {
-  seedCart(app.store);
-
-  app.post('/mall/cart/addToCart', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const p = findProduct(app.store, body.productId);
-    if (!p) return fail('商品不存在或已下架');
-    const total = Number(body.total);
-    if (!Number.isInteger(total) || total < 1) return fail('数量不能小于1');
-    const refusal = cartRefusal(p);
-    if (refusal) return fail(refusal);
-    const user = currentUser(request);
-    const row = app.store.cart.find((r) => r.userId === user.id && r.productId === p.id);
-    if ((row?.total ?? 0) + total > p.stocks) return fail('库存不足');
-    if (row) row.total += total;
-    else app.store.cart.push({ id: ++app.store.nextId, userId: user.id, productId: p.id, total });
-    return ok(null, '加入购物车成功');
-  });
+  app.post<{ Body: Infer<typeof AddBody> }>(
+    '/mall/cart/addToCart',
+    { schema: { body: AddBody } },
+    async (request) => {
+      const p = findProduct(app.store, request.body.productId);
+      if (!p) return fail('商品不存在或已下架');
+      const refused = addToCart(app.store, currentUser(request), p, Number(request.body.total));
+      return refused ? fail(refused) : ok(null, '加入购物车成功');
+    },
+  );
 
   app.post('/mall/cart/cartList', async (request) => {
-    const user = currentUser(request);
-    const rows = app.store.cart
-      .filter((r) => r.userId === user.id)
-      .map((r) => ({ row: r, product: findProduct(app.store, r.productId) }))
-      .filter((x) => x.product)
-      .map(({ row, product: p }) => ({
-        id: row.id,
-        productId: row.productId,
-        total: row.total,
-        stocks: p!.stocks,
-        product: p,
-      }));
+    const me = currentUser(request);
+    const rows = app.store.cart.flatMap((row) => {
+      const p = row.userId === me.id ? findProduct(app.store, row.productId) : undefined;
+      return p
+        ? [{ id: row.id, productId: row.productId, total: row.total, stocks: p.stocks, product: p }]
+        : [];
+    });
     return ok(rows.reverse());
   });
 }

@@ -1,26 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
+import { currentUser } from '../http';
 import { fail, ok } from '../envelope';
-import { seedCoupons } from '../seed/coupons';
+import { timestamp } from '../clock';
+import { object, text, type Infer } from '../schema';
 
-const today = () => new Date().toISOString().slice(0, 10);
+const CountQuery = object({ amount: text() });
 
 export default async function coupon(app: FastifyInstance) {
-  seedCoupons(app.store);
+  const { store } = app;
 
   // An empty amount counts every unused coupon still valid; an amount counts those it reaches.
-  app.post<{ Querystring: { amount?: string } }>(
+  app.post<{ Querystring: Infer<typeof CountQuery> }>(
     '/mall/coupon/getUsableCount',
-    {
-      schema: { querystring: { type: 'object', properties: { amount: { type: 'string', maxLength: 20 } } } },
-    },
+    { schema: { querystring: CountQuery } },
     async (request) => {
-      const text = (request.query.amount ?? '').trim();
-      const amount = text === '' ? Infinity : Number(text);
+      const typed = (request.query.amount ?? '').trim();
+      const amount = typed === '' ? Infinity : Number(typed);
       if (!(amount >= 0)) return fail('金额不正确');
       const userId = currentUser(request).id;
-      const usable = app.store.coupons.filter(
-        (c) => c.userId === userId && c.status === '0' && c.endDate >= today() && c.fullAmount <= amount,
+      const day = timestamp().slice(0, 10);
+      const usable = store.coupons.filter(
+        (c) => c.userId === userId && c.status === '0' && c.endDate >= day && c.fullAmount <= amount,
       );
       return ok(usable.length);
     },

@@ -67,12 +67,15 @@ describe('messages and notices', () => {
   });
 
   it.each([
-    '/mall/message/abc',
-    '/mall/message/read',
-    '/mall/notice/read?noticeId=1%20or%201',
-    '/mall/notice/page?current=0',
-  ])('%s is HTTP 400', async (url) => {
-    expect((await as('13800000000')(url)).status).toBe(400);
+    ['/mall/message/abc', '消息不存在'],
+    ['/mall/message/read', '消息不存在'],
+    ['/mall/notice/read?noticeId=300%20or%201', '通知不存在'],
+  ])('%s is refused with %s', async (url, msg) => {
+    expect((await as('13800000000')(url)).body).toMatchObject({ code: 1, msg });
+  });
+
+  it('answers a list where a page number belongs with HTTP 400', async () => {
+    expect((await as('13800000000')('/mall/notice/page?current=1&current=2')).status).toBe(400);
   });
 
   it('counts the badges of the orders and the usable coupons', async () => {

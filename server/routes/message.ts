@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
+import { currentUser } from '../http';
 import { fail, ok, page } from '../envelope';
 import { findUser, type Store } from '../store';
-import { seedMessages, type MessageRecord } from '../seed/messages';
+import type { MessageRecord } from '../seed/messages';
 import { messagesOf, unreadCount } from '../domain/messages';
+import { numeric, object, text, type Infer } from '../schema';
 
-const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
-const PAGING = {
-  type: 'object',
-  properties: {
-    size: { type: 'integer', minimum: 1, maximum: 100 },
-    current: { type: 'integer', minimum: 1 },
-  },
-} as const;
+const Paging = object({ size: numeric(), current: numeric() });
+const ReadQuery = object({ messageId: text() });
 
 function shown(store: Store, m: MessageRecord) {
   const { relatedUserId, userId: _owner, ...rest } = m;
@@ -22,26 +17,24 @@ function shown(store: Store, m: MessageRecord) {
 
 /** The member's own messages; another member's message is answered as missing. */
 export default async function message(app: FastifyInstance) {
-  seedMessages(app.store);
-  const own = (userId: string, id: string) =>
-    app.store.messages.find((m) => m.userId === userId && String(m.id) === id);
+  const { store } = app;
+  const own = (userId: string, id: string | undefined) =>
+    store.messages.find((m) => m.userId === userId && String(m.id) === String(id ?? ''));
 
-  app.get('/mall/message/countNotRead', async (request) =>
-    ok(unreadCount(app.store, currentUser(request).id)),
-  );
+  app.get('/mall/message/countNotRead', async (request) => ok(unreadCount(store, currentUser(request).id)));
 
-  app.get<{ Querystring: { size?: number; current?: number } }>(
+  app.get<{ Querystring: Infer<typeof Paging> }>(
     '/mall/message/page',
-    { schema: { querystring: PAGING } },
+    { schema: { querystring: Paging } },
     async (request) => {
-      const rows = messagesOf(app.store, currentUser(request).id).map((m) => shown(app.store, m));
-      return ok(page(rows, request.query));
+      const rows = messagesOf(store, currentUser(request).id).map((m) => shown(store, m));
+      return ok(page(rows, request.query as { size?: string; current?: string }));
     },
   );
 
-  app.get<{ Querystring: { messageId: string } }>(
+  app.get<{ Querystring: Infer<typeof ReadQuery> }>(
     '/mall/message/read',
-    { schema: { querystring: { type: 'object', required: ['messageId'], properties: { messageId: ID } } } },
+    { schema: { querystring: ReadQuery } },
     async (request) => {
       const found = own(currentUser(request).id, request.query.messageId);
       if (!found) return fail('消息不存在');
@@ -50,12 +43,8 @@ export default async function message(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/mall/message/:id',
-    { schema: { params: { type: 'object', properties: { id: ID } } } },
-    async (request) => {
-      const found = own(currentUser(request).id, request.params.id);
-      return found ? ok(shown(app.store, found)) : fail('消息不存在');
-    },
-  );
+  app.get<{ Params: { id: string } }>('/mall/message/:id', async (request) => {
+    const found = own(currentUser(request).id, request.params.id);
+    return found ? ok(shown(store, found)) : fail('消息不存在');
+  });
 }

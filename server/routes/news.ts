@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, page } from '../envelope';
-import { seedNews, type NewsArticle } from '../seed/news';
+import { open } from '../http';
+import type { NewsArticle } from '../seed/news';
+import { numeric, object, text, type Infer } from '../schema';
 
 const NEWEST = 5;
 const HOT = 3;
@@ -13,22 +15,27 @@ const summary = ({ id, title, description, thumbUrl, createDate }: NewsArticle) 
   createDate,
 });
 
+const PageQuery = object({ current: numeric(), size: numeric(), type: text(), title: text() });
+const IdParams = object({ id: text() });
+
 /** Health news: the paged list with title search, one article, and the home ticker's lists. */
 export default async function news(app: FastifyInstance) {
-  seedNews(app.store);
-
   const newestFirst = () => [...app.store.news].sort((a, b) => b.createDate.localeCompare(a.createDate));
 
-  app.get('/mall/news/page', async (request) => {
-    const q = request.query as Record<string, string | undefined>;
-    const title = (q.title ?? '').trim().toLowerCase();
-    const rows = newestFirst().filter(
-      (n) =>
-        (q.type === undefined || q.type === '' || n.type === q.type) &&
-        (!title || n.title.toLowerCase().includes(title)),
-    );
-    return ok(page(rows.map(summary), q));
-  });
+  app.get<{ Querystring: Infer<typeof PageQuery> }>(
+    '/mall/news/page',
+    { schema: { querystring: PageQuery } },
+    async (request) => {
+      const q = request.query;
+      const title = (q.title ?? '').trim().toLowerCase();
+      const rows = newestFirst().filter(
+        (n) =>
+          (q.type === undefined || q.type === '' || n.type === q.type) &&
+          (!title || n.title.toLowerCase().includes(title)),
+      );
+      return ok(page(rows.map(summary), q));
+    },
+  );
 
   app.post('/mall/news/getByHotNew', async () => {
     const rows = newestFirst();
@@ -44,11 +51,15 @@ export default async function news(app: FastifyInstance) {
   });
 
   // Public: the shared-article web page shows it to visitors who have no account.
-  app.get('/mall/news/:id', { config: { public: true } }, async (request) => {
-    const id = Number((request.params as { id: string }).id);
-    const article = app.store.news.find((n) => n.id === id);
-    if (!article) return fail('文章不存在');
-    const { title, createDate, content, description, thumbUrl } = article;
-    return ok({ id, title, createDate, content, description, thumbUrl });
-  });
+  app.get<{ Params: Infer<typeof IdParams> }>(
+    '/mall/news/:id',
+    { ...open, schema: { params: IdParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const article = app.store.news.find((n) => n.id === id);
+      if (!article) return fail('文章不存在');
+      const { title, createDate, content, description, thumbUrl } = article;
+      return ok({ id, title, createDate, content, description, thumbUrl });
+    },
+  );
 }

@@ -1,53 +1,46 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
+import { currentUser } from '../http';
 import { fail, ok, page } from '../envelope';
-import { seedNotices, type NoticeRecord } from '../seed/messages';
+import type { NoticeRecord } from '../seed/messages';
+import { numeric, object, text, type Infer } from '../schema';
 
-const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
-const PAGING = {
-  type: 'object',
-  properties: {
-    size: { type: 'integer', minimum: 1, maximum: 100 },
-    current: { type: 'integer', minimum: 1 },
-  },
-} as const;
+const Paging = object({ size: numeric(), current: numeric() });
+const ReadQuery = object({ noticeId: text() });
 
 /** Notices go to every member; each member has his own read marks. */
 export default async function notice(app: FastifyInstance) {
-  seedNotices(app.store);
-  const readBy = (userId: string, n: NoticeRecord) =>
-    app.store.noticeReads.has(`${userId}:${n.id}`) ? '1' : '0';
-  const withMark = (userId: string, n: NoticeRecord) => ({ ...n, isRead: readBy(userId, n) });
+  const { store } = app;
+  const find = (id: string | undefined) => store.notices.find((n) => String(n.id) === String(id ?? ''));
+  const withMark = (userId: string, n: NoticeRecord) => ({
+    ...n,
+    isRead: store.noticeReads.has(`${userId}:${n.id}`) ? '1' : '0',
+  });
 
-  app.get<{ Querystring: { size?: number; current?: number } }>(
+  app.get<{ Querystring: Infer<typeof Paging> }>(
     '/mall/notice/page',
-    { schema: { querystring: PAGING } },
+    { schema: { querystring: Paging } },
     async (request) => {
       const userId = currentUser(request).id;
-      const rows = [...app.store.notices]
+      const rows = [...store.notices]
         .sort((a, b) => b.createDate.localeCompare(a.createDate))
         .map((n) => withMark(userId, n));
-      return ok(page(rows, request.query));
+      return ok(page(rows, request.query as { size?: string; current?: string }));
     },
   );
 
-  app.get<{ Querystring: { noticeId: string } }>(
+  app.get<{ Querystring: Infer<typeof ReadQuery> }>(
     '/mall/notice/read',
-    { schema: { querystring: { type: 'object', required: ['noticeId'], properties: { noticeId: ID } } } },
+    { schema: { querystring: ReadQuery } },
     async (request) => {
-      const found = app.store.notices.find((n) => String(n.id) === request.query.noticeId);
+      const found = find(request.query.noticeId);
       if (!found) return fail('通知不存在');
-      app.store.noticeReads.add(`${currentUser(request).id}:${found.id}`);
+      store.noticeReads.add(`${currentUser(request).id}:${found.id}`);
       return ok(null);
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/mall/notice/:id',
-    { schema: { params: { type: 'object', properties: { id: ID } } } },
-    async (request) => {
-      const found = app.store.notices.find((n) => String(n.id) === request.params.id);
-      return found ? ok(withMark(currentUser(request).id, found)) : fail('通知不存在');
-    },
-  );
+  app.get<{ Params: { id: string } }>('/mall/notice/:id', async (request) => {
+    const found = find(request.params.id);
+    return found ? ok(withMark(currentUser(request).id, found)) : fail('通知不存在');
+  });
 }

@@ -1,16 +1,53 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../app';
-import { ok } from '../envelope';
-import { seedOrders } from '../seed/orders';
+import { currentUser } from '../http';
+import { ok, fail } from '../envelope';
+import { findProduct } from '../domain/catalog';
+import { createPointOrder, findPointOrder, requestIdOf } from '../domain/orders';
+import { fromCents } from '../domain/money';
+import { undealTotals } from '../domain/orders';
+import { numeric, object, text, type Infer } from '../schema';
+
+const PointOrderBody = object({
+  requestId: text(),
+  productId: numeric(),
+  total: numeric(),
+  addressId: numeric(),
+  receiverName: text(),
+  receiverPhone: text(),
+  receiverAddress: text(),
+  remark: text(),
+});
 
 export default async function order(app: FastifyInstance) {
-  seedOrders(app.store);
+  app.post<{ Body: Infer<typeof PointOrderBody> }>(
+    '/mall/order/createPointOrder',
+    { schema: { body: PointOrderBody } },
+    async (request) => {
+      const me = currentUser(request);
+      const body = request.body;
+      const requestId = requestIdOf(body.requestId);
+      if (!requestId) return fail('请求无效，请重试');
+      const answer = (orderNumber: string, points: number) => ({
+        orderNumber,
+        points,
+        pointBalance: fromCents(me.pointCents),
+      });
+      const done = findPointOrder(app.store, me, requestId);
+      if (done) return ok(answer(done.orderNumber, done.points));
+
+      const made = createPointOrder(app.store, me, {
+        ...body,
+        product: findProduct(app.store, body.productId),
+        total: Number(body.total),
+        requestId,
+      });
+      if (typeof made === 'string') return fail(made);
+      return ok(answer(made.orderNumber, made.points), '兑换成功');
+    },
+  );
 
   // the my page's badges: orders that wait for payment, shipment and receipt
-  app.get('/mall/order/getUndealTotal', async (request) => {
-    const userId = currentUser(request).id;
-    const count = (status: string) =>
-      app.store.orders.filter((o) => o.userId === userId && o.status === status).length;
-    return ok({ unPayTotal: count('0'), unSendTotal: count('1'), unReceiveTotal: count('2') });
-  });
+  app.get('/mall/order/getUndealTotal', async (request) =>
+    ok(undealTotals(app.store, currentUser(request).id)),
+  );
 }

@@ -52,12 +52,16 @@ describe('profile changes', () => {
     expect(member()).toEqual(before);
   });
 
-  it.each(['/mall/user/updateName', '/mall/user/updateEdu?edu=本科'])(
-    '%s without its value is HTTP 400',
-    async (url) => {
-      expect((await get(url)).status).toBe(400);
-    },
-  );
+  it.each([
+    ['/mall/user/updateName', '昵称不能为空'],
+    ['/mall/user/updateEdu?edu=本科', '请选择学历'],
+  ])('%s without its value is refused with %s', async (url, msg) => {
+    expect((await get(url)).body).toMatchObject({ code: 1, msg });
+  });
+
+  it('answers a list where the nickname belongs with HTTP 400', async () => {
+    expect((await get('/mall/user/updateName?name=a&name=b')).status).toBe(400);
+  });
 
   it('answers 401 without a token', async () => {
     const res = await app.inject({ method: 'GET', url: '/mall/user/updateName?name=x' });

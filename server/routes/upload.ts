@@ -1,18 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope';
+import type { StoredUpload } from '../store';
+import { object, text, type Infer } from '../schema';
 
-export interface StoredUpload {
-  type: string;
-  data: Buffer;
-}
-
-declare module '../store' {
-  interface Store {
-    /** Uploaded pictures by file name; they live as long as the server instance. */
-    uploads: Map<string, StoredUpload>;
-  }
-}
+const NameParams = object({ name: text() });
 
 /** Raster formats by their leading bytes; anything else (scripts, SVG, HTML) is refused. */
 const SIGNATURES: Array<{ type: string; ext: string; test: (b: Buffer) => boolean }> = [
@@ -52,9 +44,8 @@ export function storeUpload(
   return `${origin(app, request)}/uploads/${name}`;
 }
 
+/** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
-  app.store.uploads = new Map();
-
   app.post('/mall/upload/uploadImg', async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
     let data: Buffer | undefined;
@@ -73,13 +64,17 @@ export default async function upload(app: FastifyInstance) {
     return ok(storeUpload(app, request, { type: kind.type, data }, kind.ext));
   });
 
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const found = app.store.uploads.get(request.params.name);
-    if (!found) return reply.code(404).send(fail('图片不存在'));
-    return reply
-      .type(found.type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(found.data);
-  });
+  app.get<{ Params: Infer<typeof NameParams> }>(
+    '/uploads/:name',
+    { schema: { params: NameParams } },
+    async (request, reply) => {
+      const found = app.store.uploads.get(request.params.name ?? '');
+      if (!found) return reply.code(404).send(fail('图片不存在'));
+      return reply
+        .type(found.type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(found.data);
+    },
+  );
 }

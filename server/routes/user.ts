@@ -1,20 +1,36 @@
+/**
+ * Every /mall/user call: the member's record, passwords, push registration, the inviter, and the
+ * invitation registration of the messenger pages (reachable without a token).
+ */
 import type { FastifyInstance } from 'fastify';
-import type { User } from '../store';
-import { currentUser } from '../app';
+import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
 import { fail, ok } from '../envelope';
+import { currentUser, open } from '../http';
+import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
+import { sameText } from '../domain/session';
+import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
+import { object, text, type Infer } from '../schema';
 import { updateProfile, type ProfileField } from '../domain/profile';
 
-/**
- * The user's record as the app sees it (`UserInfo`): everything but the login password, and the
- * payment password only as set ("1") or not ("").
- */
-export function userInfo(user: User): Omit<User, 'password' | 'payPassword'> & { payPassword: string } {
-  const { password: _password, payPassword, ...rest } = user;
-  return { ...rest, payPassword: payPassword ? '1' : '' };
-}
+/** What the password screens show for a refused code. */
+const CODE_REFUSED: Record<SmsRefusal, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+};
+/** The registration pages show one text for any refused code. */
+const REG_CODE_REFUSED = '验证码错误或已失效';
+
+const ForgetQuery = object({ phone: text(), newPwd: text(), code: text() });
+const UpdatePwdQuery = object({ oldPwd: text(), newPwd: text() });
+const PayPwdQuery = object({ pwd: text(), code: text() });
+const InviteQuery = object({ phone: text(), upUserId: text(), code: text() });
+const ShareRegBody = object({ phone: text(), password: text(), code: text(), recommendUserId: text() });
+const PushQuery = object({ pushCid: text() });
+const PhoneQuery = object({ phone: text() });
 
 /** Path, query key and record field of each profile change; always the caller's own record. */
-const UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
+const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
   ['/mall/user/updateThumbUrl', 'thumbUrl', 'thumbUrl'],
   ['/mall/user/updateName', 'name', 'name'],
   ['/mall/user/updateGender', 'gender', 'gender'],
@@ -24,20 +40,152 @@ const UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
 ];
 
 export default async function user(app: FastifyInstance) {
+  const { store } = app;
+
+  /** The inviter named by a link, or a refusal text. */
+  function inviterOf(id: string | undefined): User | string {
+    const inviter = id === undefined ? undefined : findUser(store, id);
+    return inviter ?? '邀请人不存在，请重新扫描邀请二维码';
+  }
+
   app.get('/mall/user/info', async (request) => ok(userInfo(currentUser(request))));
 
-  for (const [path, key, field] of UPDATES) {
-    app.get<{ Querystring: Record<string, string> }>(
+  app.get<{ Querystring: Infer<typeof ForgetQuery> }>(
+    '/mall/user/forgetPwd',
+    { ...open, schema: { querystring: ForgetQuery } },
+    async (request) => {
+      const q = request.query;
+      const phone = (q.phone ?? '').trim();
+      const newPwd = q.newPwd ?? '';
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
+      const found = findUserByPhone(store, phone);
+      if (!found) return fail('用户不存在');
+      if (!newPwd) return fail('新密码不能为空');
+      const refused = checkSms(store, 'forget', phone, q.code);
+      if (refused) return fail(CODE_REFUSED[refused]);
+      found.password = newPwd;
+      return ok(null, '密码修改成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof UpdatePwdQuery> }>(
+    '/mall/user/updatePwd',
+    { schema: { querystring: UpdatePwdQuery } },
+    async (request) => {
+      const me = currentUser(request);
+      const { oldPwd = '', newPwd = '' } = request.query;
+      if (!oldPwd) return fail('请输入旧密码');
+      if (!newPwd) return fail('新密码不能为空');
+      if (!sameText(oldPwd, me.password)) return fail('原密码错误');
+      me.password = newPwd;
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof PayPwdQuery> }>(
+    '/mall/user/updatePayPwd',
+    { schema: { querystring: PayPwdQuery } },
+    async (request) => {
+      const me = currentUser(request);
+      const pwd = request.query.pwd ?? '';
+      if (!PAY_PASSWORD_RULE.test(pwd)) return fail('请输入6位支付密码');
+      const refused = checkSms(store, 'payPwd', me.phone, request.query.code);
+      if (refused) return fail(CODE_REFUSED[refused]);
+      me.payPassword = pwd;
+      return ok(null, '设置成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof PushQuery> }>(
+    '/mall/user/updateUserPushCid',
+    { schema: { querystring: PushQuery } },
+    async (request) => {
+      const { pushCid } = request.query;
+      if (!pushCid) return fail('缺少推送注册号');
+      currentUser(request).pushCid = pushCid;
+      return ok(null);
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof PhoneQuery> }>(
+    '/mall/user/getUpUserName',
+    { schema: { querystring: PhoneQuery } },
+    async (request) => {
+      const { phone } = request.query;
+      const found = phone ? findUserByPhone(store, phone) : undefined;
+      const inviter = found?.parentId ? findUser(store, found.parentId) : undefined;
+      if (!inviter) return fail('未找到邀请人');
+      return ok(inviter.name);
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof InviteQuery> }>(
+    '/mall/user/userCheck',
+    { ...open, schema: { querystring: InviteQuery } },
+    async (request) => {
+      const q = request.query;
+      const phone = q.phone ?? '';
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
+      const inviter = inviterOf(q.upUserId);
+      if (typeof inviter === 'string') return fail(inviter);
+      // Only a check before the real step: the code stays for it.
+      if (checkSms(store, 'reg', phone, q.code, { keep: true })) return fail(REG_CODE_REFUSED);
+      return ok(checkPhone(store, inviter, phone));
+    },
+  );
+
+  app.post<{ Body: Infer<typeof ShareRegBody> }>(
+    '/mall/user/shareReg',
+    { ...open, schema: { body: ShareRegBody } },
+    async (request) => {
+      const body = request.body;
+      const phone = body.phone ?? '';
+      const password = body.password ?? '';
+      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
+      if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位');
+      const inviter = inviterOf(body.recommendUserId);
+      if (typeof inviter === 'string') return fail(inviter);
+      if (findUserByPhone(store, phone)) return fail('用户已存在');
+      if (checkSms(store, 'reg', phone, body.code)) return fail(REG_CODE_REFUSED);
+      store.users.push(
+        makeUser({
+          id: newId(store),
+          phone,
+          password,
+          name: nameFor(phone),
+          level: '0',
+          // Invited accounts wait for a gift package before they can use the app.
+          status: UserStatus.waitsForPackage,
+          parentId: inviter.id,
+        }),
+      );
+      return ok(null, '注册成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof InviteQuery> }>(
+    '/mall/user/userRegUpgrade',
+    { ...open, schema: { querystring: InviteQuery } },
+    async (request) => {
+      const q = request.query;
+      const phone = q.phone ?? '';
+      const inviter = inviterOf(q.upUserId);
+      if (typeof inviter === 'string') return fail(inviter);
+      const joining = findUserByPhone(store, phone);
+      if (!joining || checkPhone(store, inviter, phone) !== CheckResult.mayJoin)
+        return fail('该手机号无法加入合伙人');
+      if (checkSms(store, 'reg', phone, q.code)) return fail(REG_CODE_REFUSED);
+      joining.parentId = inviter.id;
+      // Joining as partner means buying a partner package first, like any invited account.
+      joining.status = UserStatus.waitsForPackage;
+      return ok(null, '注册成功');
+    },
+  );
+
+  for (const [path, key, field] of PROFILE_UPDATES) {
+    app.get<{ Querystring: Record<string, string | undefined> }>(
       path,
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: [key],
-            properties: { [key]: { type: 'string', maxLength: 1000 } },
-          },
-        },
-      },
+      { schema: { querystring: object({ [key]: text() }) } },
       async (request) => {
         const refused = updateProfile(currentUser(request), field, request.query[key] ?? '');
         return refused ? fail(refused) : ok(null, '修改成功');

@@ -1,24 +1,7 @@
 /** Demo delivery addresses: two for the silver member and the first member, none for the rest. */
 import type { Store } from '../store';
 import { findUserByPhone } from '../store';
-
-export interface Address {
-  id: number;
-  userId: string;
-  name: string;
-  phone: string;
-  /** Province, city and district joined by "-". */
-  area: string;
-  detail: string;
-  /** 1 for the default address. */
-  isDefault: number;
-}
-
-declare module '../store' {
-  interface Store {
-    addresses: Address[];
-  }
-}
+import type { Address } from '../domain/address';
 
 const SEED: Array<[phone: string, Omit<Address, 'id' | 'userId'>]> = [
   [
@@ -63,16 +46,12 @@ const SEED: Array<[phone: string, Omit<Address, 'id' | 'userId'>]> = [
   ],
 ];
 
-export function seedAddresses(store: Store): void {
+export function seedAddresses(store: Pick<Store, 'users'>): Pick<Store, 'addresses'> {
   let id = 3000;
-  store.addresses = [];
+  const addresses: Address[] = [];
   for (const [phone, record] of SEED) {
     const user = findUserByPhone(store, phone);
-    if (user) store.addresses.push({ id: ++id, userId: user.id, ...record });
+    if (user) addresses.push({ id: ++id, userId: user.id, ...record });
   }
-}
-
-export function ensureAddresses(store: Store): Address[] {
-  if (!store.addresses) seedAddresses(store);
-  return store.addresses;
+  return { addresses };
 }

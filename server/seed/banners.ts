@@ -13,16 +13,10 @@ export interface Banner {
   sort: number;
 }
 
-declare module '../store' {
-  interface Store {
-    banners: Banner[];
-  }
-}
-
 const PIC = '/files/banner/';
 
-export function seedBanners(store: Store): void {
-  store.banners = [
+export function seedBanners(): Pick<Store, 'banners'> {
+  const banners: Banner[] = [
     { id: 11, type: 1, title: '冬日暖身健康节', imgUrl: `${PIC}home-winter.svg`, sort: 1 },
     { id: 12, type: 1, title: '会员升级享专属价', imgUrl: `${PIC}home-member.svg`, sort: 2 },
     { id: 13, type: 1, title: '健康科普每日更新', imgUrl: `${PIC}home-news.svg`, sort: 3 },
@@ -30,4 +24,5 @@ export function seedBanners(store: Store): void {
     { id: 22, type: 2, title: '五官护理季', imgUrl: `${PIC}mall-care.svg`, sort: 2 },
     { id: 23, type: 2, title: '满99包邮', imgUrl: `${PIC}mall-freight.svg`, sort: 3 },
   ];
+  return { banners };
 }

@@ -3,7 +3,6 @@
  * none. Some reviews carry pictures (one with an empty part between two addresses) and replies.
  */
 import type { Store } from '../store';
-import { ensureProducts } from './products';
 
 export interface Reviewer {
   name: string;
@@ -27,13 +26,6 @@ export interface ProductComment {
   content: string;
   imgUrl: string;
   agreeCount: number;
-}
-
-declare module '../store' {
-  interface Store {
-    comments: ProductComment[];
-    commentReplies: CommentReply[];
-  }
 }
 
 const PIC = '/files/product/';
@@ -60,8 +52,8 @@ function day(offset: number): string {
   return d.toISOString().replace('T', ' ').slice(0, 19);
 }
 
-export function seedComments(store: Store): void {
-  const [first, second] = ensureProducts(store);
+export function seedComments(store: Pick<Store, 'products'>): Pick<Store, 'comments' | 'commentReplies'> {
+  const [first, second] = store.products;
   const comments: ProductComment[] = [];
   const replies: CommentReply[] = [];
   let id = 5000;
@@ -92,11 +84,5 @@ export function seedComments(store: Store): void {
   };
   if (first) add(first.id, 25);
   if (second) add(second.id, 3);
-  store.comments = comments;
-  store.commentReplies = replies;
-}
-
-export function ensureComments(store: Store): ProductComment[] {
-  if (!store.comments) seedComments(store);
-  return store.comments;
+  return { comments, commentReplies: replies };
 }

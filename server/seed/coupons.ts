@@ -14,12 +14,6 @@ export interface CouponRecord {
   endDate: string;
 }
 
-declare module '../store' {
-  interface Store {
-    coupons: CouponRecord[];
-  }
-}
-
 type Draft = [amount: number, fullAmount: number, status: string, endDate: string];
 
 const COUPONS_OF: Record<string, Draft[]> = {
@@ -32,14 +26,14 @@ const COUPONS_OF: Record<string, Draft[]> = {
   '13800000006': [[50, 500, '0', '2099-12-31']],
 };
 
-export function seedCoupons(store: Store): void {
-  store.coupons = [];
+export function seedCoupons(store: Pick<Store, 'users'>): Pick<Store, 'coupons'> {
+  const coupons: CouponRecord[] = [];
   let serial = 1;
   for (const [phone, drafts] of Object.entries(COUPONS_OF)) {
     const user = findUserByPhone(store, phone);
     if (!user) continue;
     for (const [amount, fullAmount, status, endDate] of drafts) {
-      store.coupons.push({
+      coupons.push({
         id: String(700 + serial++),
         userId: user.id,
         amount,
@@ -49,4 +43,5 @@ export function seedCoupons(store: Store): void {
       });
     }
   }
+  return { coupons };
 }

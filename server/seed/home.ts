@@ -21,17 +21,6 @@ export interface Marketing {
   active: boolean;
 }
 
-declare module '../store' {
-  interface Store {
-    partnerUpgrades: PartnerUpgrade[];
-    marketing: Marketing;
-  }
-  interface User {
-    /** Push registration id of the member's device. */
-    pushCid?: string;
-  }
-}
-
 const UPGRADES: Array<[phone: string, name: string, level: string, date: string]> = [
   ['13912345678', '郑晓红', '6', '2026-12-21 18:02:11'],
   ['15800001111', '何建军', '8', '2026-12-21 11:40:35'],
@@ -42,17 +31,18 @@ const UPGRADES: Array<[phone: string, name: string, level: string, date: string]
 ];
 
 /** The campaign is on when ORVANE_MARKETING is "on" (or POST /dev/marketing switches it). */
-export function seedHome(store: Store, env: NodeJS.ProcessEnv = process.env): void {
-  store.partnerUpgrades = UPGRADES.map(([phone, name, level, createDate], i) => ({
+export function seedHome(env: NodeJS.ProcessEnv = process.env): Pick<Store, 'partnerUpgrades' | 'marketing'> {
+  const partnerUpgrades: PartnerUpgrade[] = UPGRADES.map(([phone, name, level, createDate], i) => ({
     id: 500 + i,
     level,
     createDate,
     user: { id: String(900 + i), name, phone },
   }));
-  store.marketing = {
+  const marketing: Marketing = {
     id: 31,
     title: '冬日暖身健康节',
     imgUrl: '/files/marketing/winter-festival.svg',
     active: env.ORVANE_MARKETING === 'on',
   };
+  return { partnerUpgrades, marketing };
 }

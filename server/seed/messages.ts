@@ -2,7 +2,7 @@
  * Notices for everybody and personal messages: the member 13800000000 holds every message type,
  * read and unread; 13800000003 holds none.
  */
-import { findUserByPhone, type Store } from '../store';
+import { findUserByPhone, newId, type Store } from '../store';
 
 export interface MessageRecord {
   id: number;
@@ -22,16 +22,6 @@ export interface NoticeRecord {
   title: string;
   content: string;
   createDate: string;
-}
-
-declare module '../store' {
-  interface Store {
-    messages: MessageRecord[];
-    notices: NoticeRecord[];
-    /** "<userId>:<noticeId>" of every notice a user has opened. */
-    noticeReads: Set<string>;
-    nextMessageId: number;
-  }
 }
 
 const NOTICES: Array<[title: string, content: string]> = [
@@ -75,25 +65,24 @@ function stamp(daysAgo: number, minutes: number): string {
   return new Date(base).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export function seedNotices(store: Store): void {
-  store.notices = NOTICES.map(([title, content], i) => ({
+export function seedNotices(): Pick<Store, 'notices' | 'noticeReads'> {
+  const notices = NOTICES.map(([title, content], i) => ({
     id: 300 + i,
     title,
     content,
     createDate: stamp(i * 3, 0),
   }));
-  store.noticeReads = new Set();
+  return { notices, noticeReads: new Set() };
 }
 
-export function seedMessages(store: Store): void {
-  store.messages = [];
-  store.nextMessageId = 500;
+export function seedMessages(store: Pick<Store, 'users' | 'nextId'>): Pick<Store, 'messages'> {
+  const messages: MessageRecord[] = [];
   const give = (phone: string, drafts: Draft[]) => {
     const user = findUserByPhone(store, phone);
     if (!user) return;
     drafts.forEach(([type, content, isRead, related], i) => {
       const record: MessageRecord = {
-        id: store.nextMessageId++,
+        id: Number(newId(store)),
         userId: user.id,
         type,
         content,
@@ -102,10 +91,11 @@ export function seedMessages(store: Store): void {
       };
       const relatedUser = related ? findUserByPhone(store, related) : undefined;
       if (relatedUser) record.relatedUserId = relatedUser.id;
-      store.messages.push(record);
+      messages.push(record);
     });
   };
   give('13800000000', MEMBER_MESSAGES);
   give('13800000006', AGENT_MESSAGES);
   give('13811111111', [['9', '欢迎使用Orvane商城。', '0']]);
+  return { messages };
 }

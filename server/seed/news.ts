@@ -20,12 +20,6 @@ export interface NewsArticle {
   views: number;
 }
 
-declare module '../store' {
-  interface Store {
-    news: NewsArticle[];
-  }
-}
-
 const PIC = '/files/news/';
 
 type Section = [heading: string, body: string | string[]];
@@ -638,8 +632,8 @@ const drafts: Draft[] = [
   },
 ];
 
-export function seedNews(store: Store): void {
-  store.news = drafts.map((d) => ({
+export function seedNews(): Pick<Store, 'news'> {
+  const news: NewsArticle[] = drafts.map((d) => ({
     id: d.id,
     title: d.title,
     description: d.description,
@@ -650,6 +644,7 @@ export function seedNews(store: Store): void {
     hot: !!d.hot,
     views: d.views ?? 200 + (d.id % 17) * 53,
   }));
+  return { news };
 }
 
 /** Pictures the articles use, for the artwork check. */

@@ -4,38 +4,7 @@
  * than one page of products.
  */
 import type { Store } from '../store';
-
-export interface Product {
-  id: number;
-  name: string;
-  imgUrl: string;
-  specifications: string;
-  /** Base price (level "0"); for points products the prices are points. */
-  price: number;
-  priceSilver: number;
-  priceGold: number;
-  priceDiamond: number;
-  price1: number;
-  price3: number;
-  price4: number;
-  /** "1" money, "0" points. */
-  priceType: string;
-  /** Category "1" to "5"; "5" materials. */
-  type: string;
-  /** 1 when the product is shown in the recommendation sections. */
-  isRecommend: number;
-  /** Comma-separated carousel pictures. */
-  banners: string;
-  /** Comma-separated detail pictures. */
-  details: string;
-  stocks: number;
-}
-
-declare module '../store' {
-  interface Store {
-    products: Product[];
-  }
-}
+import type { Product } from '../domain/catalog';
 
 const PIC = '/files/product/';
 const DETAILS = ['detail-care', 'detail-quality', 'detail-usage'];
@@ -124,7 +93,7 @@ const POINTS: Row[] = [
   ['积分兑换·面膜体验装', 'pouch-pink', '3片/盒', 150, 60],
 ];
 
-export function seedProducts(store: Store): void {
+export function seedProducts(): Pick<Store, 'products'> {
   let id = 100;
   const products: Product[] = [];
   const add = (rows: Row[], type: string, priceType = '1', flat = false) => {
@@ -164,16 +133,5 @@ export function seedProducts(store: Store): void {
   add([['公司介绍', 'brochure-orange', '电子版', 0, 999]], '5');
   add(POINTS.slice(0, 2), '1', '0', true);
   add(POINTS.slice(2), '2', '0', true);
-  store.products = products;
-}
-
-/** Seeds the catalog once per store; every domain that needs products calls it. */
-export function ensureProducts(store: Store): Product[] {
-  if (!store.products) seedProducts(store);
-  return store.products;
-}
-
-export function findProduct(store: Store, id: unknown): Product | undefined {
-  const n = Number(id);
-  return ensureProducts(store).find((p) => p.id === n);
+  return { products };
 }

@@ -1,6 +1,9 @@
 import { makeUser, type Store, type User } from '../store';
+import { toCents } from '../domain/money';
 
-type Seed = Pick<User, 'phone' | 'level' | 'status' | 'name'> & Partial<User>;
+/** Money of the seed accounts in yuan and points, as the README lists them. */
+type Seed = Pick<User, 'phone' | 'level' | 'status' | 'name'> &
+  Partial<User> & { balance: number; pointBalance: number };
 
 const seeds: Seed[] = [
   {
@@ -84,14 +87,23 @@ const seeds: Seed[] = [
   },
 ];
 
-export function seedUsers(store: Store): void {
+export function seedUsers(): Pick<Store, 'users'> {
   const now = '2026-01-05 10:00:00';
-  store.users = seeds.map((s, i) =>
-    makeUser({ id: String(100 + i), password: '123456', payPassword: '123456', createTime: now, ...s }),
+  const users = seeds.map(({ balance, pointBalance, ...s }, i) =>
+    makeUser({
+      id: String(100 + i),
+      password: '123456',
+      payPassword: '123456',
+      createTime: now,
+      balanceCents: toCents(balance),
+      pointCents: toCents(pointBalance),
+      ...s,
+    }),
   );
-  const agent = store.users.find((u) => u.phone === '13800000006')!;
-  for (const u of store.users) {
+  const agent = users.find((u) => u.phone === '13800000006')!;
+  for (const u of users) {
     if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
       u.parentId = agent.id;
   }
+  return { users };
 }

@@ -23,17 +23,11 @@ export interface WxState {
   visitors: WxVisitor[];
 }
 
-declare module '../store' {
-  interface Store {
-    wx?: WxState;
-  }
-}
-
-/** Both the mall routes and the development stand-ins share one state; whichever comes first makes it. */
-export function wxState(store: Store): WxState {
-  store.wx ??= {
-    appId: process.env.ORVANE_MP_APP_ID || 'wx0rvane0mp0local01',
-    ticket: process.env.ORVANE_WX_TICKET || 'orvane-local-jsapi-ticket',
+/** The mall routes and the development stand-ins share this one state. */
+export function seedWx(env: NodeJS.ProcessEnv = process.env): Pick<Store, 'wx'> {
+  const wx: WxState = {
+    appId: env.ORVANE_MP_APP_ID || 'wx0rvane0mp0local01',
+    ticket: env.ORVANE_WX_TICKET || 'orvane-local-jsapi-ticket',
     codes: new Map(),
     visitors: [
       {
@@ -46,5 +40,5 @@ export function wxState(store: Store): WxState {
       },
     ],
   };
-  return store.wx;
+  return { wx };
 }

@@ -5,10 +5,20 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { wxState } from '../seed/wx';
-import { jsSignature } from './wx';
+import { jsSignature } from '../../domain/wx';
+import { object, text, type Infer } from '../../schema';
 
 const VISITOR_COOKIE = 'wxdev_openid';
+
+const AuthorizeQuery = object({ appid: text(), redirect_uri: text(), state: text() });
+const VerifyBody = object({
+  appId: text(),
+  nonceStr: text(),
+  timestamp: text(),
+  signature: text(),
+  url: text(),
+});
+type AuthorizeRequest = { Querystring: Infer<typeof AuthorizeQuery> };
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -57,10 +67,12 @@ function refuse(reply: FastifyReply, msg: string) {
 }
 
 export default async function wxdev(app: FastifyInstance) {
-  const state = wxState(app.store);
+  const state = app.store.wx;
 
-  app.get('/dev/wx/authorize', async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
+  const authorizeSchema = { schema: { querystring: AuthorizeQuery } };
+
+  app.get<AuthorizeRequest>('/dev/wx/authorize', authorizeSchema, async (request, reply) => {
+    const q = request.query;
     if (q.appid !== state.appId) return refuse(reply, `appid 与公众号不一致：${q.appid ?? ''}`);
     if (!returnAddress(request, q.redirect_uri ?? ''))
       return refuse(reply, 'redirect_uri 参数错误：只能回到本站页面');
@@ -76,8 +88,8 @@ export default async function wxdev(app: FastifyInstance) {
     return reply.type('text/html; charset=utf-8').send(page('微信授权', body));
   });
 
-  app.get('/dev/wx/authorize/grant', async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
+  app.get<AuthorizeRequest>('/dev/wx/authorize/grant', authorizeSchema, async (request, reply) => {
+    const q = request.query;
     const back = returnAddress(request, q.redirect_uri ?? '');
     if (!back) return refuse(reply, 'redirect_uri 参数错误：只能回到本站页面');
     // The same browser is the same messenger user on every visit.
@@ -91,14 +103,18 @@ export default async function wxdev(app: FastifyInstance) {
     return reply.redirect(back.href, 302);
   });
 
-  app.post('/dev/wx/verify', async (request) => {
-    const b = (request.body ?? {}) as Record<string, unknown>;
-    const url = String(b.url ?? '').split('#')[0];
-    const expected = jsSignature(state.ticket, String(b.nonceStr ?? ''), String(b.timestamp ?? ''), url);
-    if (b.appId !== state.appId) return { ok: false, errMsg: 'config:invalid appid' };
-    if (b.signature !== expected) return { ok: false, errMsg: 'config:invalid signature' };
-    return { ok: true, errMsg: 'config:ok' };
-  });
+  app.post<{ Body: Infer<typeof VerifyBody> }>(
+    '/dev/wx/verify',
+    { schema: { body: VerifyBody } },
+    async (request) => {
+      const b = request.body;
+      const url = (b.url ?? '').split('#')[0];
+      const expected = jsSignature(state.ticket, b.nonceStr ?? '', b.timestamp ?? '', url);
+      if (b.appId !== state.appId) return { ok: false, errMsg: 'config:invalid appid' };
+      if (b.signature !== expected) return { ok: false, errMsg: 'config:invalid signature' };
+      return { ok: true, errMsg: 'config:ok' };
+    },
+  );
 
   app.get('/dev/wx/jweixin.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SDK),

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { buildServer } from '../app';
-import { onPayment, type PaymentNotice } from './devpay';
+import { buildServer } from '../../app';
+import { onPayment, type PaymentNotice } from '../../domain/payments';
 
 describe('simulated payment provider', () => {
   it('records a payment and tells every listener, without a sign-in', async () => {

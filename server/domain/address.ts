@@ -1,0 +1,71 @@
+/** Delivery addresses: the fields a member may save, exactly one default per member. */
+import type { Store } from '../store';
+
+export interface Address {
+  id: number;
+  userId: string;
+  name: string;
+  phone: string;
+  /** Province, city and district joined by "-". */
+  area: string;
+  detail: string;
+  /** 1 for the default address. */
+  isDefault: number;
+}
+
+export type AddressFields = Omit<Address, 'id' | 'userId'>;
+
+/** Receiver phones are any eleven digits starting with 1, as the address form checks them. */
+const RECEIVER_PHONE = /^1\d{10}$/;
+
+export function addressesOf(store: Pick<Store, 'addresses'>, userId: string): Address[] {
+  return store.addresses.filter((a) => a.userId === userId);
+}
+
+/** The saved record, or the refusal the address form shows. */
+export function addressFields(input: Record<string, unknown>): AddressFields | string {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const record = {
+    name: text(input.name),
+    phone: text(input.phone),
+    area: text(input.area),
+    detail: text(input.detail).replace(/[\r\n]/g, ''),
+    isDefault: Number(input.isDefault) === 1 ? 1 : 0,
+  };
+  if (!record.name) return '请输入收件人姓名';
+  if (!RECEIVER_PHONE.test(record.phone)) return '请输入正确的手机号';
+  if (!record.area) return '请选择收件人所在地区';
+  if (!record.detail) return '请输入详细的地址';
+  return record;
+}
+
+export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
+  for (const a of addressesOf(store, userId)) a.isDefault = a.id === id ? 1 : 0;
+}
+
+export interface Delivery {
+  receiver: string;
+  phone: string;
+  address: string;
+}
+
+export interface DeliveryInput {
+  addressId?: string | number | null;
+  receiverName?: string;
+  receiverPhone?: string;
+  receiverAddress?: string;
+}
+
+/** A saved address by id, or one handed over as texts by the address screen. */
+export function deliveryOf(addresses: Address[], input: DeliveryInput): Delivery | undefined {
+  if (input.addressId !== undefined && input.addressId !== null && input.addressId !== '') {
+    const a = addresses.find((x) => x.id === Number(input.addressId));
+    return a ? { receiver: a.name, phone: a.phone, address: `${a.area} ${a.detail}` } : undefined;
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 200) : '');
+  const receiver = text(input.receiverName);
+  const phone = text(input.receiverPhone);
+  const address = text(input.receiverAddress);
+  if (!receiver || !RECEIVER_PHONE.test(phone) || !address) return undefined;
+  return { receiver, phone, address };
+}

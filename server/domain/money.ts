@@ -1,0 +1,88 @@
+/**
+ * Money inside the server is integer cents (points too: hundredths of a point). Every change of a
+ * balance goes through `applyMoney`, which checks all its changes before it touches any, so a
+ * refused step leaves nothing half done, and writes one flow record per change.
+ */
+import type { Store, User } from '../store';
+import { now, timestamp } from '../clock';
+
+/** The balances a user holds. */
+export type BalanceKind = 'balance' | 'points';
+
+export interface FlowRecord {
+  id: number;
+  userId: string;
+  kind: BalanceKind;
+  /** Signed: what was added (positive) or taken (negative), in cents. */
+  amountCents: number;
+  /** What the change was for (a flow type code of the wallet screens). */
+  type: string;
+  remark: string;
+  createTime: string;
+}
+
+export interface MoneyChange {
+  user: User;
+  kind: BalanceKind;
+  amountCents: number;
+  type: string;
+  remark?: string;
+}
+
+const FIELD: Record<BalanceKind, 'balanceCents' | 'pointCents'> = {
+  balance: 'balanceCents',
+  points: 'pointCents',
+};
+
+/** Yuan (or points) as the app sends and shows them → cents; NaN for what is not an amount. */
+export function toCents(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN;
+  if (typeof value === 'string' && !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return NaN;
+  const n = Number(value);
+  if (!Number.isFinite(n)) return NaN;
+  const sign = n < 0 ? -1 : 1;
+  // The small lift keeps 1.005 from reading as 1.00499… in binary.
+  return sign * Math.round(Math.abs(n) * 100 + 1e-7);
+}
+
+/** Cents → the yuan number the app reads. */
+export function fromCents(cents: number): number {
+  return cents / 100;
+}
+
+export function balanceOf(user: User, kind: BalanceKind): number {
+  return user[FIELD[kind]];
+}
+
+/** Texts the screens show when a balance is short. */
+const SHORT: Record<BalanceKind, string> = { balance: '余额不足', points: '积分不足' };
+
+/**
+ * Applies every change or none: the refusal text when an amount is not whole cents or a balance
+ * would go below zero, otherwise null after all balances moved and their flows were written.
+ */
+export function applyMoney(store: Store, changes: readonly MoneyChange[]): string | null {
+  const after = new Map<string, number>();
+  for (const c of changes) {
+    if (!Number.isSafeInteger(c.amountCents)) return '金额无效';
+    const key = `${c.user.id}:${c.kind}`;
+    const next = (after.get(key) ?? balanceOf(c.user, c.kind)) + c.amountCents;
+    if (next < 0) return SHORT[c.kind];
+    after.set(key, next);
+  }
+  const at = timestamp(now());
+  for (const c of changes) {
+    c.user[FIELD[c.kind]] += c.amountCents;
+    store.nextId += 1;
+    store.flows.push({
+      id: store.nextId,
+      userId: c.user.id,
+      kind: c.kind,
+      amountCents: c.amountCents,
+      type: c.type,
+      remark: c.remark ?? '',
+      createTime: at,
+    });
+  }
+  return null;
+}

@@ -1,0 +1,78 @@
+import { describe, it, expect } from 'vitest';
+import { seedStore } from '../seed';
+import { defaultSettings } from '../app';
+import { findUserByPhone } from '../store';
+import { LEVEL_CODES, levelPrice } from '../../app/script/levels';
+import { findProduct, priceCents } from './catalog';
+import { createPointOrder } from './orders';
+import { applyStock } from './stock';
+
+function fixture() {
+  const store = seedStore(defaultSettings({}));
+  const member = findUserByPhone(store, '13800000001')!; // 30 points, two addresses
+  const points = store.products.find((p) => p.priceType === '0')!; // 12.5 points a piece
+  return { store, member, points };
+}
+
+describe('prices by level', () => {
+  it('charges every level what the app shows it', () => {
+    const { store } = fixture();
+    for (const p of store.products)
+      for (const level of [...LEVEL_CODES, '7']) {
+        expect(priceCents(p, level) / 100, `${p.name} at ${level}`).toBe(
+          Number(levelPrice({ ...p }, level).currPrice),
+        );
+      }
+  });
+});
+
+describe('points orders', () => {
+  it('takes points and stock together and writes the flow', () => {
+    const { store, member, points } = fixture();
+    const stocks = points.stocks;
+    const order = createPointOrder(store, member, {
+      product: points,
+      total: 2,
+      requestId: 'r1',
+      addressId: 3003,
+    });
+    expect(order).toMatchObject({ points: 24, unitPoints: 12, receiver: '陈思远' });
+    expect([member.pointCents, points.stocks]).toEqual([600, stocks - 2]);
+    expect(store.flows).toMatchObject([{ userId: member.id, kind: 'points', amountCents: -2400 }]);
+  });
+
+  it.each([
+    ['points', 3, '积分不足'],
+    ['stock', 31, '库存不足'],
+  ])('refuses short %s and changes nothing', (_case, total, msg) => {
+    const { store, member, points } = fixture();
+    const stocks = points.stocks;
+    expect(
+      createPointOrder(store, member, { product: points, total, requestId: 'r1', addressId: 3003 }),
+    ).toBe(msg);
+    expect([member.pointCents, points.stocks, store.flows.length, store.pointOrders.length]).toEqual([
+      3000,
+      stocks,
+      0,
+      0,
+    ]);
+  });
+});
+
+describe('stock', () => {
+  it('adds up lines of one product before it takes any', () => {
+    const { store } = fixture();
+    const a = findProduct(store, 101)!; // 5 left
+    const b = findProduct(store, 102)!;
+    const before = [a.stocks, b.stocks];
+    const lines = [
+      { product: b, total: 1 },
+      { product: a, total: 3 },
+      { product: a, total: 3 },
+    ];
+    expect(applyStock(lines)).toBe('库存不足');
+    expect([a.stocks, b.stocks]).toEqual(before);
+    expect(applyStock(lines.slice(0, 2))).toBeNull();
+    expect([a.stocks, b.stocks]).toEqual([before[0] - 3, before[1] - 1]);
+  });
+});
