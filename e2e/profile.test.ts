@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Mall } from './fixtures';
+
+const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
+const my = (page: Page) => realm(page, 'user/my');
+const sheet = (page: Page) => page.locator('.orv-sheet:not(.orv-sheet--closing)');
+const dialog = (page: Page) => page.locator('.orv-dlg');
+const back = (page: Page) => page.locator('.orv-nav__back:visible').last();
+
+async function signIn(page: Page, mall: Mall, phone: string) {
+  await page.goto(mall.url + '/');
+  const login = realm(page, 'login/login');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+}
+
+async function openMy(page: Page, name: string) {
+  await page.locator('.orv-tabbar__item', { hasText: '我的' }).click();
+  await expect(my(page).locator('.my__name')).toHaveText(name);
+}
+
+/** The seed account as it was, so later tests on this worker's server see the seed data. */
+function keep(mall: Mall, phone: string) {
+  const user = mall.app.store.users.find((u) => u.phone === phone)!;
+  const saved = { ...user };
+  const messages = mall.app.store.messages.map((m) => ({ ...m }));
+  return () => {
+    Object.assign(user, saved);
+    mall.app.store.messages = messages;
+  };
+}
+
+test.describe('my page', () => {
+  test('an agent sees the income banner and the team cell, a level-3 member does not', async ({
+    phone,
+    mall,
+  }) => {
+    await signIn(phone, mall, '13800000006');
+    await openMy(phone, '周建国');
+    await expect(my(phone).getByText('收益状况  一目了然')).toBeVisible();
+    await expect(my(phone).getByText('团队管理')).toBeVisible();
+    await expect(my(phone).getByText('股东收益')).toBeVisible();
+
+    await phone.evaluate(() => localStorage.clear());
+    await signIn(phone, mall, '13800000003');
+    await openMy(phone, '赵一鸣');
+    await expect(my(phone).getByText('钻石会员')).toBeVisible();
+    await expect(my(phone).getByText('升级享受更多优惠')).toBeVisible();
+    for (const text of ['收益报表', '团队管理', '名片生成', '收益单']) {
+      await expect(my(phone).getByText(text, { exact: true })).toBeHidden();
+    }
+  });
+
+  test('follows the account that signed in after the review account', async ({ phone, mall }) => {
+    await signIn(phone, mall, '13811111111');
+    await openMy(phone, '体验账号');
+    await expect(my(phone).getByText('升级享受更多优惠')).toBeHidden();
+
+    // the sign-in expires; the next launch finds the old token refused and returns to login
+    await fetch(mall.url + '/dev/expire-tokens', { method: 'POST' });
+    await phone.reload();
+    await realm(phone, 'login/login').getByRole('button', { name: '手机号登录' }).click();
+    const sms = realm(phone, 'login/phoneLogin');
+    await sms.getByPlaceholder('请输入手机号').fill('13800000000');
+    await sms.getByRole('button', { name: '获取验证码' }).click();
+    await expect(sms.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+    await sms.getByPlaceholder('请输入验证码').fill('1234');
+    await sms.getByRole('button', { name: '登录', exact: true }).click();
+    await openMy(phone, '林小满');
+    await expect(my(phone).getByText('升级享受更多优惠')).toBeVisible();
+  });
+
+  test('a member changes avatar, nickname and birthday and sees them on the my page', async ({
+    phone,
+    mall,
+  }) => {
+    const restore = keep(mall, '13800000002');
+    try {
+      await signIn(phone, mall, '13800000002');
+      await openMy(phone, '王若溪');
+      await my(phone).locator('.my__user').click();
+      await expect(phone.locator('.orv-nav__title', { hasText: '个人信息' })).toBeVisible();
+      const info = realm(phone, 'user/userInfo');
+      await expect(info.getByText('金卡会员')).toBeVisible();
+
+      await info.getByText('头像').click();
+      await phone.locator('.orv-sheet-menu__row', { hasText: '打开相册' }).click();
+      await phone.getByRole('button', { name: '人像' }).click();
+      await expect(phone.locator('.orv-toast')).toHaveText('修改成功');
+      await expect(info.locator('.user-info__avatar')).toHaveAttribute('src', /\/uploads\//);
+
+      const nickname = info.getByPlaceholder('请输入昵称');
+      await nickname.fill('若溪 & #1');
+      await nickname.press('Enter');
+      await expect(phone.locator('.orv-toast')).toHaveText('修改成功');
+
+      await info.getByText('出生日期').click();
+      const wheels = sheet(phone).locator('.orv-wheel');
+      await wheels.nth(0).getByText('1990年').click();
+      await wheels.nth(1).getByText('05月').click();
+      await wheels.nth(2).getByText('20日').click();
+      await expect(wheels.nth(2).locator('[aria-selected="true"]')).toHaveText('20日');
+      await sheet(phone).getByRole('button', { name: '确定' }).click();
+      await expect(info.getByText('1990-05-20')).toBeVisible();
+
+      await back(phone).click();
+      await expect(my(phone).locator('.my__name')).toHaveText('若溪 & #1');
+      await expect(my(phone).locator('.my__avatar')).toHaveAttribute('src', /\/uploads\//);
+      const user = mall.app.store.users.find((u) => u.phone === '13800000002')!;
+      expect([user.name, user.birthday]).toEqual(['若溪 & #1', '1990-05-20']);
+    } finally {
+      restore();
+    }
+  });
+
+  test('reading a message drops the unread badge', async ({ phone, mall }) => {
+    const restore = keep(mall, '13800000000');
+    try {
+      await signIn(phone, mall, '13800000000');
+      await openMy(phone, '林小满');
+      const badge = my(phone).locator('.my__unread');
+      await expect(badge).toHaveText('3');
+      await my(phone).getByRole('button', { name: '消息' }).click();
+      await expect(realm(phone, 'user/message').getByRole('button', { name: '消息(3)' })).toBeVisible();
+      await realm(phone, 'user/message').getByRole('button', { name: '消息(3)' }).click();
+
+      const list = phone.frameLocator('[data-realm="a1"] iframe[src*="/app/user/messageFrame.html"]');
+      const unread = list.locator('.message-row', { has: list.locator('.message-tag__dot') }).first();
+      await unread.click();
+      await expect(phone.locator('.orv-nav__title', { hasText: '消息详情' })).toBeVisible();
+      await expect(realm(phone, 'user/messageDetails').locator('h1')).toHaveText(/通知$/);
+      await expect(badge).toHaveText('2');
+    } finally {
+      restore();
+    }
+  });
+
+  test('signing out lands on the login window with empty fields', async ({ phone, mall }) => {
+    await signIn(phone, mall, '13800000001');
+    await openMy(phone, '陈思远');
+    await my(phone).getByText('设置', { exact: true }).click();
+    await realm(phone, 'user/setting').getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(phone)).toContainText('确认退出登录？');
+    await dialog(phone).getByRole('button', { name: '确定' }).click();
+
+    const login = realm(phone, 'login/login');
+    await expect(login.getByPlaceholder('请输入手机号')).toHaveValue('');
+    await expect(login.getByPlaceholder('请输入密码')).toHaveValue('');
+    await expect(phone.locator('.orv-tabbar__item')).toHaveCount(0);
+    expect(await phone.evaluate(() => Object.keys(localStorage).filter((k) => /token/.test(k)))).toEqual([]);
+  });
+});
