@@ -116,7 +116,7 @@ describe('points order result', () => {
     expect(wrapper.text()).toContain('您的订单已经完成请等待收货!');
     const shown = [];
     for (let i = 0; i < 6; i++) {
-      shown.push(wrapper.find('.done__count').text());
+      shown.push(wrapper.find('.orv-result__count').text());
       vi.advanceTimersByTime(1000);
       await flush();
     }

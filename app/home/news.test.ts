@@ -31,7 +31,7 @@ describe('news list', () => {
       routes: { 'GET /mall/news/page': serve },
     });
     const titles = () => page.wrapper.findAll('.news-row__title').map((t) => t.text());
-    const closing = () => page.wrapper.findAll('.news-list__end').map((e) => e.text());
+    const closing = () => page.wrapper.findAll('.orv-paged-list__end').map((e) => e.text());
     const sent = () => page.host.requestsTo('/mall/news/page').map((r) => r.query.current);
     return { ...page, titles, closing, sent };
   }

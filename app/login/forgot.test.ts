@@ -17,8 +17,8 @@ async function openForgot(options: MountPageOptions = {}) {
   const { wrapper } = page;
   const phone = wrapper.find<HTMLInputElement>('input[placeholder="请输入手机号"]');
   const code = wrapper.find<HTMLInputElement>('input[placeholder="请输入验证码"]');
-  const codeButton = wrapper.find('.login__code');
-  const next = wrapper.find('.login__btn');
+  const codeButton = wrapper.find('.orv-code-button');
+  const next = wrapper.find('.orv-main-button');
   const tap = async (el: typeof next) => {
     await el.trigger('click');
     await page.flush();
@@ -44,12 +44,12 @@ describe('forgotten password, step 1', () => {
   it('greys 下一步 and the code button until the phone is valid and a code typed', async () => {
     const { phone, code, codeButton, next } = await openForgot();
     await phone.setValue('1380000000');
-    expect(codeButton.classes()).toContain('login__code--off');
-    expect(next.classes()).not.toContain('login__btn--active');
+    expect(codeButton.classes()).not.toContain('orv-code-button--enabled');
+    expect(next.classes()).not.toContain('orv-main-button--active');
     await phone.setValue('13800000001');
-    expect(codeButton.classes()).not.toContain('login__code--off');
+    expect(codeButton.classes()).toContain('orv-code-button--enabled');
     await code.setValue('1234');
-    expect(next.classes()).toContain('login__btn--active');
+    expect(next.classes()).toContain('orv-main-button--active');
   });
 
   it('sends the recovery code without a token and counts down 61 s', async () => {
@@ -113,7 +113,7 @@ async function openNext(options: MountPageOptions = {}) {
   });
   const { wrapper } = page;
   const [password, confirmation] = wrapper.findAll<HTMLInputElement>('input');
-  const button = wrapper.find('.login__btn');
+  const button = wrapper.find('.orv-main-button');
   const submit = async (a: string, b: string) => {
     await password!.setValue(a);
     await confirmation!.setValue(b);
@@ -146,7 +146,7 @@ describe('forgotten password, step 2', () => {
     const { password, confirmation, button } = await openNext();
     await password.setValue(a);
     await confirmation.setValue(b);
-    expect(button.classes().includes('login__btn--active')).toBe(on);
+    expect(button.classes().includes('orv-main-button--active')).toBe(on);
   });
 
   it('switches each field between hidden and plain text with its own eye', async () => {

@@ -70,7 +70,7 @@ const screens: Array<[string, BadAnswerScreen & { act: (page: MountedPage) => Pr
       options: {},
       act: async (p) => {
         await fill(p, '13800000000');
-        await tap(p, '.login__code');
+        await tap(p, '.orv-code-button');
       },
       sends: '/mall/sms/getForgetSmsCode',
     },
@@ -82,7 +82,7 @@ const screens: Array<[string, BadAnswerScreen & { act: (page: MountedPage) => Pr
       options: { pageParam: { mobile: '13800000000', code: '1234' } },
       act: async (p) => {
         await fill(p, 'abc123', 'abc123');
-        await tap(p, '.login__btn');
+        await tap(p, '.orv-main-button');
       },
       sends: '/mall/user/forgetPwd',
     },
@@ -94,7 +94,7 @@ const screens: Array<[string, BadAnswerScreen & { act: (page: MountedPage) => Pr
       options: { storage: { token: 't' } },
       act: async (p) => {
         await fill(p, '123456', 'abc123', 'abc123');
-        await tap(p, '.login__btn');
+        await tap(p, '.orv-main-button');
       },
       sends: '/mall/user/updatePwd',
     },

@@ -18,7 +18,7 @@ async function open(options: MountPageOptions = {}) {
     ...options,
   });
   const fields = page.wrapper.findAll<HTMLInputElement>('input');
-  const button = page.wrapper.find('.login__btn');
+  const button = page.wrapper.find('.orv-main-button');
   const fill = async (...values: string[]) => {
     for (const [i, v] of values.entries()) await fields[i]!.setValue(v);
   };
@@ -57,9 +57,9 @@ describe('login password change', () => {
   it('shows 修改密码 active only while all three fields are filled', async () => {
     const { button, fill } = await open();
     await fill('a', 'b', '');
-    expect(button.classes()).not.toContain('login__btn--active');
+    expect(button.classes()).not.toContain('orv-main-button--active');
     await fill('a', 'b', 'c');
-    expect(button.classes()).toContain('login__btn--active');
+    expect(button.classes()).toContain('orv-main-button--active');
   });
 
   it('changes the password, toasts 修改成功 and closes 400 ms later', async () => {

@@ -1,18 +1,14 @@
-/** What the two login screens share: the phone rule, the input rule and the token request. */
+/** What the two login screens share: the input rule and the token request. */
 import { ref, watch, type Ref } from 'vue';
 import { $login, MSG_LOGIN } from '@/script/request';
 import { $loading, $toast } from '@/script/indicators';
 import { $url } from '@/script/url';
+import { isPhone } from '@/script/phone';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
 import { $openTabLayout } from '@/script/navigation';
 
-export const PHONE_RULE = /^1[0-9]{10,10}$/;
 export const TAB_SHELL_PAGE = 'widget://tabBar.html';
-
-export function isPhone(text: string): boolean {
-  return PHONE_RULE.test(text);
-}
 
 /**
  * The button states of a login form, updated on every change: an invalid phone greys both

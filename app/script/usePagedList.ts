@@ -51,6 +51,8 @@ export interface PagedList<R> {
   empty: Ref<boolean>;
   /** The closing line to show after the rows; empty while the list goes on. */
   closing: Ref<string>;
+  /** The last page asked for did not arrive (transport failure or refusal); a pull tries again. */
+  failed: Ref<boolean>;
   refresh: () => void;
   loadMore: () => void;
 }
@@ -67,6 +69,7 @@ export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): 
   const finished = ref(false);
   const empty = ref(false);
   const closing = ref('');
+  const failed = ref(false);
   let generation = 0;
 
   function request(current: number, done: (body: Envelope<PageResult<S>> | null) => void): void {
@@ -85,6 +88,7 @@ export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): 
     request(current, (body) => {
       if (mine !== generation) return;
       loading.value = false;
+      failed.value = !body || body.code !== 0;
       if (!body) return;
       if (body.code !== 0) {
         if (options.toastRefusal !== false && body.msg) $toast(body.msg);
@@ -128,5 +132,5 @@ export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): 
   }
   if (options.immediate !== false) refresh();
 
-  return { rows, page, loading, finished, empty, closing, refresh, loadMore };
+  return { rows, page, loading, finished, empty, closing, failed, refresh, loadMore };
 }

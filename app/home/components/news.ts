@@ -1,5 +1,6 @@
 /** What the news screens share: the article window, picture sizes and the ticker helpers. */
 import utils from '@/script/utils';
+import { pictureSize, sized } from '@/script/pictureSize';
 
 export interface NewsSummary {
   id: number | string;
@@ -14,12 +15,12 @@ export interface NewsBrief {
   title?: string;
 }
 
-const THUMB = '?x-oss-process=image/resize,m_fixed,h_260,w_360';
+const THUMB = pictureSize(360, 260);
 export const SHARE_ICON = 'widget://images/home/share1.png';
 
 /** The thumbnail address with the list size appended; empty when the server sent none. */
 export function newsThumb(url: unknown): string {
-  return typeof url === 'string' && url ? url + THUMB : '';
+  return sized(url, THUMB);
 }
 
 /** Opens an article; the gift-package gate applies. */

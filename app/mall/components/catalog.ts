@@ -1,6 +1,7 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
 import utils, { AppEvent, packageUrl } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
+import { pictureSize, sized } from '@/script/pictureSize';
 
 export interface ProductRecord {
   id: number | string;
@@ -28,18 +29,8 @@ export interface ProductTileData {
   material: boolean;
 }
 
-export const TILE_IMAGE = '?x-oss-process=image/resize,m_fixed,h_250,w_342';
-export const BANNER_IMAGE = '?x-oss-process=image/resize,m_fixed,h_320,w_662';
-
-/** A server picture with the image service's resize query. */
-export function sized(url: unknown, query: string): string {
-  return typeof url === 'string' && url ? url + query : '';
-}
-
-/** Bottom inset of the phone (home indicator), for bars fixed at the bottom. */
-export function safeBottom(): string {
-  return `${Math.max(0, Number(api.safeArea?.bottom) || 0)}px`;
-}
+export const TILE_IMAGE = pictureSize(342, 250);
+export const BANNER_IMAGE = pictureSize(662, 320);
 
 export function currentLevel(): string | undefined {
   return utils.getUserInfo()?.level;
