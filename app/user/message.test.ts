@@ -82,7 +82,7 @@ describe('the lists', () => {
     f.host.fire('scrolltobottom');
     await f.flush();
     expect(f.host.requestsTo('/mall/notice/page')).toHaveLength(2);
-    expect(f.wrapper.findAll('.message-list__closing').map((c) => c.text())).toEqual(['没有更多']);
+    expect(f.wrapper.findAll('.orv-paged-list__end').map((c) => c.text())).toEqual(['没有更多']);
   });
 
   it.each([
@@ -108,9 +108,9 @@ describe('the lists', () => {
       'GET /mall/notice/page': okWith({ records: [] }),
       'GET /mall/message/page': okWith({ records: [] }),
     });
-    expect(f.wrapper.find('.message-list__empty').text()).toBe(text);
-    expect(f.wrapper.find('.message-list__empty img').attributes('src')).toMatch(/images\/no-msg\.png$/);
-    expect(f.wrapper.find('.message-list__closing').exists()).toBe(false);
+    expect(f.wrapper.find('.orv-paged-list__empty').text()).toBe(text);
+    expect(f.wrapper.find('.orv-paged-list__empty img').attributes('src')).toMatch(/images\/no-msg\.png$/);
+    expect(f.wrapper.find('.orv-paged-list__end').exists()).toBe(false);
   });
 
   it('opens the detail of the tapped row with its id', async () => {
