@@ -4,6 +4,28 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const CODE_COMPARISON =
+  "BinaryExpression[operator=/^[=!]==?$/]:matches([left.type='Literal'][left.value=/^[0-9]+$/], [right.type='Literal'][right.value=/^[0-9]+$/])";
+
+const PAGE_ADDRESS_RULES = [
+  {
+    selector: 'Literal[value=/^widget:\\/\\/.*\\.html$/]',
+    message: 'Open windows with openWindow() and frames with pageUrl() (app/script/windows.ts).',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/widget:\\/\\/(?!images\\/|nvtabbar\\/|res\\/)/]',
+    message: 'Open windows with openWindow() and frames with pageUrl() (app/script/windows.ts).',
+  },
+];
+
+const SCREEN_RULES = [
+  {
+    selector: CODE_COMPARISON,
+    message: 'Compare server codes with the named predicates of app/script/codes.ts or levels.ts.',
+  },
+  ...PAGE_ADDRESS_RULES,
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +51,26 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    // Screens compare server codes through the named tables and predicates of app/script, and
+    // open pages through its window list: a bare "2" or page address in a screen is a copy.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/script/**', 'app/**/*.test.ts', 'app/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SCREEN_RULES],
+      'vue/no-restricted-syntax': ['error', ...SCREEN_RULES],
+    },
+  },
+  {
+    files: ['app/script/**/*.ts'],
+    ignores: [
+      'app/script/pages.ts',
+      'app/script/**/*.test.ts',
+      'app/script/__tests__/**',
+      'app/script/testing/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...PAGE_ADDRESS_RULES] },
   },
   prettier,
 );

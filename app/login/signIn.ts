@@ -6,9 +6,6 @@ import { $url } from '@/script/url';
 import { isPhone } from '@/script/phone';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
-import { $openTabLayout } from '@/script/navigation';
-
-export const TAB_SHELL_PAGE = 'widget://tabBar.html';
 
 /**
  * The button states of a login form, updated on every change: an invalid phone greys both
@@ -62,19 +59,5 @@ export function storeToken(token: string): void {
 
 /** The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar. */
 export function openShellAfterSignIn(): void {
-  openTabShell({ title: '商城', hideNavigationBar: true, reload: true, url: TAB_SHELL_PAGE });
-}
-
-/** Windows of the signed-out screens: white navigation bar, reloaded, not bouncing. */
-export function openSignedOutWindow(name: string, url: string, title: string): void {
-  $openTabLayout({
-    name,
-    url,
-    title,
-    reload: true,
-    bounces: true,
-    bgColor: '#fff',
-    shadow: '#fff',
-    color: '#333',
-  });
+  openTabShell({ title: '商城', hideNavigationBar: true, reload: true });
 }

@@ -1,5 +1,8 @@
 /** Member levels and the price each level pays. */
 import { money } from './money';
+import { isMaterials } from './codes';
+
+export { MATERIALS_TYPE } from './codes';
 
 export type MemberLevel = '0' | '1' | '2' | '3' | '6' | '8' | '9';
 export type PriceField =
@@ -139,8 +142,15 @@ export function isTopLevel(level: LevelCode): boolean {
   return String(level ?? '').trim() === '9';
 }
 
-/** Product category of materials, shown with the base price only. */
-export const MATERIALS_TYPE = '5';
+/** A known level below the top one: there is a next level to buy. */
+export function canUpgrade(level: LevelCode): boolean {
+  return levelNumber(level) < 9;
+}
+
+/** Invitations are open from level 5 up. */
+export function canInvite(level: LevelCode): boolean {
+  return levelNumber(level) >= 5;
+}
 
 export interface PricedProduct {
   price?: unknown;
@@ -174,7 +184,7 @@ export interface LevelPrice {
  */
 export function levelPrice(product: PricedProduct, level: LevelCode): LevelPrice {
   const base = money(product.price);
-  if (String(product.type ?? '') === MATERIALS_TYPE) {
+  if (isMaterials(product.type as string | undefined)) {
     return { currPrice: base, price: base, nextPrice: '', nextIcon: '', materials: true };
   }
   const known = entry(level) ?? LEVELS['0'];

@@ -1,6 +1,5 @@
-/** Opening and closing windows, with the gift-package gate in front of every opening. */
+/** How the app's window options become the host's: defaults, navigation bar, right button. */
 import type { NavButton, OpenTabLayoutOptions, WindowAnimation } from '@host/contract';
-import { getUserInfo, isSignedIn } from './session';
 
 export interface WindowOptions {
   name: string;
@@ -24,23 +23,6 @@ export interface WindowOptions {
 }
 
 const ACCENT = '#F58548';
-/** Windows an account waiting for its gift package may still open. */
-const GATE_FREE = new Set(['bigGift', 'giftProtocol', 'setting', 'upgradeSuccess', 'offlinePay']);
-
-export const GIFT_WINDOW: WindowOptions = {
-  name: 'chooseGift',
-  url: 'widget://cart/bigGift.html',
-  title: '选择礼包',
-  pageParam: { level: 6 },
-  rightBtnText: '切换礼包',
-};
-
-/** Whether this opening is replaced by the gift-package window. */
-export function isGated(name: string, url: string): boolean {
-  const user = getUserInfo();
-  if (!user || String(user.status ?? '') !== '2' || !isSignedIn()) return false;
-  return !GATE_FREE.has(name) && !String(url ?? '').includes('ddress');
-}
 
 function rightButtons(o: WindowOptions): NavButton[] {
   if (!o.rightBtnText && !o.rightIcon) return [];
@@ -50,7 +32,7 @@ function rightButtons(o: WindowOptions): NavButton[] {
   return [button];
 }
 
-function hostOptions(o: WindowOptions): OpenTabLayoutOptions {
+export function hostWindow(o: WindowOptions): OpenTabLayoutOptions {
   const win: OpenTabLayoutOptions = {
     name: o.name,
     url: o.url,
@@ -73,27 +55,10 @@ function hostOptions(o: WindowOptions): OpenTabLayoutOptions {
   return win;
 }
 
-export function $openTabLayout(o: WindowOptions): void {
-  api.openTabLayout(hostOptions(isGated(o.name, o.url) ? GIFT_WINDOW : o));
-}
-
-/** Short form of `$openTabLayout`; a set `bounce` turns bouncing off. */
-export function linkTo(
-  name: string,
-  url: string,
-  title?: string,
-  rightBtnText?: string,
-  _unused?: unknown,
-  bounce?: boolean,
-): void {
-  const o: WindowOptions = { name, url };
-  if (title !== undefined) o.title = title;
-  if (rightBtnText) o.rightBtnText = rightBtnText;
-  if (bounce) o.bounces = true;
-  $openTabLayout(o);
-}
-
 /** Closes the current window. */
 export function back(): void {
   api.closeWin();
 }
+
+// The gated opener lives with the window list; screens written against this module still find it.
+export { $openTabLayout, linkTo } from './windows';

@@ -1,5 +1,6 @@
 /** Opens the picture viewer. */
 import { $toast } from './indicators';
+import { pageUrl } from './pages';
 
 export interface PreviewOptions {
   imgList: string[];
@@ -11,7 +12,7 @@ export function $previewImage(o: PreviewOptions): void {
   // Opened directly: looking at a picture is never held back by the gift-package gate.
   api.openTabLayout({
     name: 'previewImage',
-    url: 'widget://previewImage/previewFrame.html',
+    url: pageUrl('previewImage/previewFrame'),
     pageParam: { ...o, currIndex: Number(o.currIndex ?? 0) || 0 },
     hideNavigationBar: true,
     hideTabBar: true,
@@ -23,7 +24,7 @@ export function $previewImage(o: PreviewOptions): void {
   });
 }
 
-export const PREVIEW_FRAME_URL = 'widget://previewImage/index.html';
+export const PREVIEW_FRAME_URL = pageUrl('previewImage/index');
 
 /** Leaves the viewer: indicator hidden, dark status bar text again, window closed. */
 export function closePreview(): void {

@@ -255,7 +255,8 @@ export function $login<T = Json>(o: RequestOptions<T>): void {
   );
 }
 
-function uploadTo(path: string, o: RequestOptions): void {
+/** `failed` is the promise form's own ending: the callback operations say nothing on a failure. */
+function uploadTo(path: string, o: RequestOptions, failed?: () => void): void {
   send(
     {
       url: settings.baseUrl + path,
@@ -268,6 +269,7 @@ function uploadTo(path: string, o: RequestOptions): void {
       setTimeout(() => {
         try {
           if (a.ok) o.success?.(a.body);
+          else failed?.();
         } finally {
           hide();
         }
@@ -276,12 +278,70 @@ function uploadTo(path: string, o: RequestOptions): void {
   );
 }
 
+const UPLOAD_PATH = '/mall/upload/uploadImg';
+const MAKECARD_PATH = '/mall/user/makecard';
+
 /** Sends one picture; `data` of the answer is the stored picture's address. */
 export function $upLoad<T = Envelope<string>>(o: RequestOptions<T>): void {
-  uploadTo('/mall/upload/uploadImg', o as RequestOptions);
+  uploadTo(UPLOAD_PATH, o as RequestOptions);
 }
 
 /** Sends the member's picture; the answer carries the business card's `frontUrl` and `backUrl`. */
 export function $makecard<T = Envelope<{ frontUrl: string; backUrl: string }>>(o: RequestOptions<T>): void {
-  uploadTo('/mall/user/makecard', o as RequestOptions);
+  uploadTo(MAKECARD_PATH, o as RequestOptions);
 }
+
+/** What the promise form settles with: the body, or `undefined` once the layer has reported a failure. */
+export type Answered<T> = Promise<T | undefined>;
+
+type Operation<T> = (o: RequestOptions<T>) => void;
+type CallOptions = Omit<RequestOptions, 'success' | 'error' | 'url'>;
+
+/**
+ * Runs a callback operation as a promise. The operation keeps its own order of steps, delays and
+ * indicators; the awaiting code runs in the same moment as `success` would (after `$post`'s
+ * refresh-header close rather than before it). A failure was already shown
+ * to the user, so it resolves to `undefined` instead of rejecting; after a 401 it stays pending,
+ * as the app is on its way back to the login window.
+ */
+function ask<T>(op: Operation<T>, url: string, extra: CallOptions = {}): Answered<T> {
+  return new Promise((resolve) => {
+    op({ ...extra, url, success: (body) => resolve(body), error: () => resolve(undefined) });
+  });
+}
+
+function sendPicture<T>(path: string, imgUrl: string): Answered<T> {
+  return new Promise((resolve) => {
+    uploadTo(path, { url: '', imgUrl, success: (body) => resolve(body as T) }, () => resolve(undefined));
+  });
+}
+
+/**
+ * The request operations in promise form:
+ * `const body = await request.get<Envelope<UserInfo>>('/user/info'); if (!body) return;`
+ */
+export const request = {
+  /** `$http` GET; `data` becomes the query. */
+  get: <T = Envelope<unknown>>(url: string, data?: Record<string, unknown>) =>
+    ask<T>($http, url, data ? { data } : {}),
+  /** `$http` with another method; `data` goes as form fields. */
+  form: <T = Envelope<unknown>>(
+    type: 'post' | 'put' | 'delete',
+    url: string,
+    data?: Record<string, unknown>,
+  ) => ask<T>($http, url, { type, ...(data ? { data } : {}) }),
+  /** `$post`: a JSON body. */
+  post: <T = Envelope<unknown>>(url: string, data?: Record<string, unknown>) =>
+    ask<T>($post, url, data ? { data } : {}),
+  /** `$httpNoAuth`: no credentials, the path taken whole. */
+  noAuth: <T = Envelope<unknown>>(type: string, url: string, data?: Record<string, unknown>) =>
+    ask<T>($httpNoAuth, url, { type, ...(data ? { data } : {}) }),
+  /** `$login`: the token request. */
+  login: <T = unknown>(url: string, data: Record<string, unknown>, flag?: boolean) =>
+    ask<T>($login, url, { data, ...(flag ? { flag } : {}) }),
+  /** `$upLoad`: one picture from a local path. */
+  upload: (imgUrl: string) => sendPicture<Envelope<string>>(UPLOAD_PATH, imgUrl),
+  /** `$makecard`: the member's picture for the business card. */
+  makecard: (imgUrl: string) =>
+    sendPicture<Envelope<{ frontUrl: string; backUrl: string }>>(MAKECARD_PATH, imgUrl),
+};

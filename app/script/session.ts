@@ -1,8 +1,9 @@
 /** The signed-in state: token, the user's record in global data, the way back to login. */
 import { GlobalKey, StorageKey, type UserInfo } from './keys';
 import { settings } from './settings';
+import { pageUrl } from './pages';
 
-export const LOGIN_URL = 'widget://login/login.html';
+export const LOGIN_URL = pageUrl('login/login');
 
 /** Forgets the token and opens the password login window. */
 export function toLogin(): void {

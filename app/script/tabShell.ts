@@ -1,7 +1,8 @@
 /** The tab shell window `tabBar` and the tab switching that the home frame carries. */
 import type { OpenTabLayoutOptions, TabBarOptions } from '@host/contract';
+import { pageUrl } from './pages';
 
-export const TAB_SHELL_URL = 'widget://tabBar.html';
+export const TAB_SHELL_URL = pageUrl('tabBar');
 
 export const TAB_BAR: TabBarOptions = {
   selectedColor: '#F58548',
@@ -27,11 +28,11 @@ export const TAB_BAR: TabBarOptions = {
     { text: '我的', icon: 'widget://nvtabbar/my.png', selectedIcon: 'widget://nvtabbar/my-active.png' },
   ],
   frames: [
-    { name: 'page1', url: 'widget://home/home.html', bounces: true, reload: true },
-    { name: 'page2', url: 'widget://mall/mall.html', bounces: false },
-    { name: 'page3', url: 'widget://cart/cart.html', title: '购物车', reload: true },
-    { name: 'page4', url: 'widget://college/college.html', title: '学院', reload: true },
-    { name: 'page5', url: 'widget://user/my.html', bounces: true },
+    { name: 'page1', url: pageUrl('home/home'), bounces: true, reload: true },
+    { name: 'page2', url: pageUrl('mall/mall'), bounces: false },
+    { name: 'page3', url: pageUrl('cart/cart'), title: '购物车', reload: true },
+    { name: 'page4', url: pageUrl('college/college'), title: '学院', reload: true },
+    { name: 'page5', url: pageUrl('user/my'), bounces: true },
   ],
 };
 
@@ -40,14 +41,12 @@ export interface TabShellOptions {
   title: string;
   hideNavigationBar?: boolean;
   reload?: boolean;
-  /** The shell's page, when it lives elsewhere than `tabBar`. */
-  url?: string;
 }
 
 export function openTabShell(options: TabShellOptions): void {
   const win: OpenTabLayoutOptions = {
     name: 'tabBar',
-    url: options.url ?? TAB_SHELL_URL,
+    url: TAB_SHELL_URL,
     title: options.title,
     slidBackEnabled: false,
     hideNavigationBar: !!options.hideNavigationBar,

@@ -41,8 +41,21 @@ import {
   $eduList,
   genderName,
 } from './codes';
-import { money, roundCents, lineTotal, sumRows, sumLines, shortfall } from './money';
-import { $openTabLayout, linkTo, back } from './navigation';
+import {
+  money,
+  roundCents,
+  lineTotal,
+  sumRows,
+  sumLines,
+  shortfall,
+  toCents,
+  formatCents,
+  formatAmount,
+  isBelow,
+} from './money';
+import { back } from './navigation';
+import { $openTabLayout, linkTo, openWindow, pageUrl } from './windows';
+import { refreshUserInfo } from './userInfo';
 import { $alert, $confirm, $pullRefresh, picker } from './dialogs';
 import { $previewImage } from './preview';
 import { checkPermissions, pickPicture } from './permissions';
@@ -81,6 +94,7 @@ export const utils = {
   getUserInfo,
   setUserInfo,
   patchUserInfo,
+  refreshUserInfo,
   isSignedIn,
   applyReviewSwitch,
   hideIosTest,
@@ -118,9 +132,15 @@ export const utils = {
   sumRows,
   sumLines,
   shortfall,
+  toCents,
+  formatCents,
+  formatAmount,
+  isBelow,
 
   // navigation, dialogs and pickers
   $openTabLayout,
+  openWindow,
+  pageUrl,
   $alert,
   $confirm,
   $pullRefresh,
@@ -141,6 +161,9 @@ export { linkTo, back, picker, packageUrl, StorageKey, GlobalKey, AppEvent };
 export type { RequestOptions, Envelope, PageResult } from './request';
 export type { UserInfo, AppEventName, AppEventPayloads } from './keys';
 export type { WindowOptions } from './navigation';
+export type { WindowKey, WindowParams, PagePath } from './windows';
+export { request } from './request';
+export { exposePageFunction, callPageFunction } from './pageFunctions';
 export type { LevelPrice, MemberLevel, PricedProduct } from './levels';
 export type { DateChoice, DatePickerOptions, DateForm } from './datePicker';
 export { usePagedList } from './usePagedList';

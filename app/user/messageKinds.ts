@@ -1,34 +1,20 @@
 /** How a message or a notice is labelled: its tag, the tag's colour and its heading. */
+import { isRead, messageType, type MessageType } from '@/script/codes';
 
-export interface MessageLabel {
-  tag: string;
-  color: string;
-  heading: string;
-}
+export type MessageLabel = MessageType;
 
-const KINDS: Record<string, { tag: string; color: string }> = {
-  '0': { tag: '审核', color: '#87CF76' },
-  '1': { tag: '付款', color: '#FF8A57' },
-  '2': { tag: '团队', color: '#4CA0FF' },
-  '9': { tag: '系统', color: '#FF8A57' },
-};
-// a type this app does not know yet reads as a team message
-const OTHER = KINDS['2']!;
-
-export function messageLabel(type: unknown): MessageLabel {
-  const key = typeof type === 'string' || typeof type === 'number' ? String(type) : '';
-  const kind = Object.prototype.hasOwnProperty.call(KINDS, key) ? KINDS[key]! : OTHER;
-  return { ...kind, heading: `${kind.tag}通知` };
-}
+export const messageLabel = (type: unknown): MessageLabel =>
+  messageType(typeof type === 'string' || typeof type === 'number' ? type : undefined);
 
 export function noticeListLabel(title: unknown): MessageLabel {
-  const text = typeof title === 'string' || typeof title === 'number' ? String(title) : '';
-  return { tag: '公告', color: '#87CF76', heading: `${text}通知` };
+  return { tag: '公告', color: '#87CF76', heading: `${asText(title)}通知` };
 }
 
 export const NOTICE_DETAIL_LABEL: MessageLabel = { tag: '通知', color: '#87CF76', heading: '通知' };
 
-export const isUnread = (isRead: unknown) => String(isRead ?? '') !== '1';
+export const isUnread = (isReadCode: unknown) =>
+  !isRead(typeof isReadCode === 'string' || typeof isReadCode === 'number' ? isReadCode : undefined);
 
-export const asText = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+export function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

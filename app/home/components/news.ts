@@ -1,5 +1,5 @@
 /** What the news screens share: the article window, picture sizes and the ticker helpers. */
-import utils from '@/script/utils';
+import { openWindow } from '@/script/windows';
 import { pictureSize, sized } from '@/script/pictureSize';
 
 export interface NewsSummary {
@@ -25,13 +25,7 @@ export function newsThumb(url: unknown): string {
 
 /** Opens an article; the gift-package gate applies. */
 export function openNews(id: NewsSummary['id']): void {
-  utils.$openTabLayout({
-    name: 'newsDetail',
-    url: 'widget://home/newsDetail.html',
-    title: '新闻详情',
-    rightIcon: SHARE_ICON,
-    pageParam: { id },
-  });
+  openWindow('newsDetail', { id }, { rightIcon: SHARE_ICON });
 }
 
 /**

@@ -1,4 +1,5 @@
 /** The frames the home tab lays over the tab shell: guide, marketing pop-up and update prompt. */
+import { pageUrl } from '@/script/pages';
 
 export const POPUP_MASK = 'rgba(0, 0, 0, 0.6)';
 
@@ -13,7 +14,7 @@ const OWN_MASK: ReadonlySet<PopupName> = new Set(['guide']);
 export function openPopup(name: PopupName, pageParam?: Record<string, unknown>): void {
   api.openFrame({
     name,
-    url: `widget://home/${name}.html`,
+    url: pageUrl(`home/${name}`),
     // over the whole window: navigation bar and tab bar included
     rect: { x: 0, y: 0, w: api.winWidth || 'auto', h: api.winHeight || 'auto' },
     bgColor: OWN_MASK.has(name) ? 'rgba(0, 0, 0, 0)' : POPUP_MASK,

@@ -1,18 +1,12 @@
 /** What every product list of the catalog shares: display copies, opening a detail, the cart button. */
-import utils, { AppEvent, packageUrl } from '@/script/utils';
+import utils, { AppEvent, packageUrl, request } from '@/script/utils';
 import type { Envelope } from '@/script/utils';
+import { openWindow } from '@/script/windows';
+import type { Product } from '@/script/types';
 import { pictureSize, sized } from '@/script/pictureSize';
 
-export interface ProductRecord {
-  id: number | string;
-  name?: string;
-  imgUrl?: string;
-  specifications?: string;
-  price?: number | string;
-  priceType?: string;
-  type?: string;
-  [field: string]: unknown;
-}
+/** The catalog's records are the app's product records. */
+export type ProductRecord = Product;
 
 /** A product as a tile shows it. */
 export interface ProductTileData {
@@ -69,14 +63,10 @@ export function recordsOf(body: Envelope | null | undefined): ProductRecord[] {
 }
 
 export function openDetail(id: number | string, isMateriel?: boolean): void {
-  const pageParam: Record<string, unknown> = { id };
-  if (isMateriel !== undefined) pageParam.isMateriel = isMateriel ? 'true' : 'false';
-  utils.$openTabLayout({
-    name: 'productDetail',
-    url: 'widget://mall/productDetail.html',
-    title: '产品详情',
-    pageParam,
-  });
+  openWindow(
+    'productDetail',
+    isMateriel === undefined ? { id } : { id, isMateriel: isMateriel ? 'true' : 'false' },
+  );
 }
 
 const pendingAdds = new Set<string>();
@@ -118,12 +108,8 @@ export function loadBanners(done: (pictures: string[]) => void): void {
   });
 }
 
-/** The price configuration, which each list waits for before it loads. */
-export function afterConfig(next: () => void): void {
-  utils.$http({
-    url: '/config/getConfigInfo',
-    success: (body: Envelope) => {
-      if (body?.code === 0) next();
-    },
-  });
+/** The price configuration, which each list waits for before it loads: whether it arrived. */
+export async function configLoaded(): Promise<boolean> {
+  const body = await request.get('/config/getConfigInfo');
+  return body?.code === 0;
 }

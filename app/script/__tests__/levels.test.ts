@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { utils } from '../utils';
+import { formatAmount, isBelow, toCents } from '../money';
+import { flowType, isWaitingForGift, messageType } from '../codes';
 
 const LEVELS: Array<[string, string, string, string, string, string, number, string]> = [
   ['0', '普通会员', 'LV1.png', 'price', 'priceSilver', '银牌会员', 2, '2.png'],
@@ -147,6 +149,60 @@ describe('money', () => {
   it('the free-shipping shortfall never goes below zero', () => {
     expect(utils.shortfall(99, 80.5)).toBe(18.5);
     expect(utils.shortfall(99, 120)).toBe(0);
+  });
+
+  it.each([
+    [1.005, 101],
+    ['12.5', 1250],
+    [0.1 + 0.2, 30],
+    [-0.005, -1],
+    [-0.004, 0],
+    [undefined, 0],
+    ['1e400', 0],
+  ])('%j is %d cents', (value, cents) => {
+    expect(Object.is(toCents(value), cents)).toBe(true);
+  });
+
+  it.each([
+    // binary fractions must not make a balance that suffices look short
+    [0.1 + 0.2, 0.3, false],
+    ['99.99', 100, true],
+    [100, '100.00', false],
+    [null, 0.01, true],
+  ])('%j below %j: %s', (amount, limit, below) => {
+    expect(isBelow(amount, limit)).toBe(below);
+  });
+
+  it.each([
+    [12.5, 'yuan', '12.50'],
+    ['3', 'zu', '3.00'],
+    [68.9, 'points', '68'],
+    [-0.5, 'points', '0'],
+    ['x', 'points', '0'],
+  ] as const)('%j in %s reads %s', (value, unit, shown) => {
+    expect(formatAmount(value, unit)).toBe(shown);
+  });
+});
+
+describe('code predicates', () => {
+  it.each([
+    ['2', true],
+    [2, true],
+    [' 2 ', true],
+    ['1', false],
+    [null, false],
+  ])('status %j waits for a gift package: %s', (status, waiting) => {
+    expect(isWaitingForGift(status)).toBe(waiting);
+  });
+
+  it('balance change types read tag, colour and heading; an unknown type has none', () => {
+    expect(flowType('13')).toEqual({ tag: '消耗', color: '#E7C053', heading: '消耗库存' });
+    expect(flowType(11)).toBeUndefined();
+  });
+
+  it('a message of an unknown type shows as a team message', () => {
+    expect(messageType('5')).toEqual(messageType('2'));
+    expect(messageType('0').heading).toBe('审核通知');
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, reply, type FakeHost, type RouteAnswer } from '@host/fake';
 import { utils } from '../utils';
-import type { RequestOptions } from '../request';
+import { request, type RequestOptions } from '../request';
 
 const SERVER = '服务器故障，请稍后再试!';
 const EXPIRED = '您的登录状态已过期，请重新登录';
@@ -325,5 +325,79 @@ describe('debug log of a failed request', () => {
     utils.$http({ url: '/a' });
     await host.flush();
     expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('promise form', () => {
+  /** Runs one promise-form call and traces it, with the moment its answer arrived. */
+  async function runPromise(call: () => Promise<unknown>, answer: RouteAnswer): Promise<[unknown, string[]]> {
+    host.route(/.*/, () => answer, '*');
+    t0 = Date.now();
+    let got: unknown = 'pending';
+    void call().then((body) => {
+      got = body;
+      host.mark('answered');
+    });
+    await host.flush();
+    await vi.advanceTimersByTimeAsync(25_000);
+    return [got, trace()];
+  }
+
+  it.each<[string, () => Promise<unknown>, RouteAnswer, unknown, string[]]>([
+    [
+      'get',
+      () => request.get('/thing'),
+      OK,
+      OK,
+      ['0 answered', '200 hideProgress', '200 refreshHeaderLoadDone'],
+    ],
+    [
+      'post',
+      () => request.post('/thing', { a: 1 }),
+      REFUSED,
+      REFUSED,
+      ['300 hideProgress', '300 refreshHeaderLoadDone', '300 answered'],
+    ],
+    [
+      'get on 500',
+      () => request.get('/thing'),
+      reply(500),
+      undefined,
+      [
+        '0 answered',
+        `300 hideProgress`,
+        `300 toast ${SERVER}`,
+        '300 refreshHeaderLoadDone',
+        '300 hideProgress',
+      ],
+    ],
+    [
+      'upload on no network',
+      () => request.upload('fs://a.jpg'),
+      'network',
+      undefined,
+      ['300 hideProgress', '300 answered'],
+    ],
+  ])('%s keeps the operation’s steps and delays', async (_case, call, answer, body, expected) => {
+    const [got, steps] = await runPromise(call, answer);
+    expect(got).toEqual(body);
+    expect(steps).toEqual(expected);
+  });
+
+  it('stays pending after a 401 while the app returns to login', async () => {
+    const [got, steps] = await runPromise(() => request.get('/thing'), reply(401));
+    expect(got).toBe('pending');
+    expect(steps).toEqual([`0 toast ${EXPIRED}`, '300 removeStorage', '300 open login']);
+  });
+
+  it('sends GET data as the query and form data as fields', async () => {
+    host.route(/.*/, () => OK, '*');
+    void request.get('/list', { current: 2, size: 10 });
+    void request.form('post', '/cart/addToCart', { productId: 3, total: 1 });
+    expect(host.requests.map((r) => [r.method, r.url])).toEqual([
+      ['GET', expect.stringMatching(/\/mall\/list\?current=2&size=10$/)],
+      ['POST', expect.stringMatching(/\/mall\/cart\/addToCart$/)],
+    ]);
+    await host.flush();
   });
 });

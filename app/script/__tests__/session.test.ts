@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHost, type FakeHost } from '@host/fake';
+import { fakeHost, reply, type FakeHost, type RouteAnswer } from '@host/fake';
+import { onUserInfo, refreshUserInfo, type RefreshOptions } from '../userInfo';
 import { utils } from '../utils';
 import { sendAppEvent, onAppEvent } from '../keys';
 
@@ -50,6 +51,42 @@ describe('user record', () => {
     utils.setUserInfo({ id: 1, level: '6', payPassword: '' });
     utils.patchUserInfo({ payPassword: 1 });
     expect(host.globals.userInfo).toEqual({ id: 1, level: '6', payPassword: 1 });
+  });
+
+  describe('refreshUserInfo', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function refresh(answer: RouteAnswer, options?: RefreshOptions) {
+      host.route('/mall/user/info', () => answer);
+      const done = refreshUserInfo(options);
+      await host.flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      return done;
+    }
+
+    it('stores the loaded record and tells this window’s listeners', async () => {
+      const seen: unknown[] = [];
+      const stop = onUserInfo((u) => seen.push(u.id));
+      const user = await refresh({ code: 0, data: { id: 7, level: '2' } });
+      stop();
+      expect(user).toEqual({ id: 7, level: '2' });
+      expect(host.globals.userInfo).toEqual({ id: 7, level: '2' });
+      expect(seen).toEqual([7]);
+    });
+
+    it.each<[string, RouteAnswer, RefreshOptions | undefined, unknown, boolean]>([
+      ['a refusal', { code: 1, msg: 'x', data: null }, { signOutWhenEmpty: true }, undefined, false],
+      ['a failed request', reply(500), { signOutWhenEmpty: true }, undefined, false],
+      ['an empty record', { code: 0, data: {} }, undefined, null, false],
+      ['an empty record on the home screen', { code: 0, data: {} }, { signOutWhenEmpty: true }, null, true],
+      ['a list for the record', { code: 0, data: [] }, { signOutWhenEmpty: true }, null, true],
+    ])('%s stores nothing', async (_case, answer, options, result, signedOut) => {
+      host.globals.userInfo = { id: 1 };
+      expect(await refresh(answer, options)).toBe(result);
+      expect(host.globals.userInfo).toEqual({ id: 1 });
+      expect(host.windows.opened.some((w) => w.name === 'login')).toBe(signedOut);
+    });
   });
 });
 

@@ -1,0 +1,150 @@
+/**
+ * Every page of the host package, grouped by domain. A page address is written here and nowhere
+ * else: windows are opened through windows.ts, frames with `pageUrl`.
+ */
+
+/**
+ * `built`: the page file exists. `planned`: declared for a screen still to come; nothing can open
+ * it yet. `building`: opened already, its screen is being written beside this one.
+ */
+type PageState = 'built' | 'planned' | 'building';
+
+export const PAGES = {
+  // start and shell
+  index: 'built',
+  tabBar: 'built',
+  'previewImage/previewFrame': 'built',
+  'previewImage/index': 'built',
+
+  // accounts
+  'login/login': 'built',
+  'login/phoneLogin': 'built',
+  'login/forgot': 'built',
+  'login/forgotNext': 'built',
+  'login/setPasswd': 'built',
+  'user/regProtocol': 'built',
+  'user/setPassword': 'built',
+  'user/setPayPassword': 'built',
+
+  // home and news
+  'home/home': 'built',
+  'home/guide': 'built',
+  'home/activity': 'built',
+  'home/update': 'built',
+  'home/newsList': 'built',
+  'home/searchMall': 'built',
+  'home/newsDetail': 'built',
+
+  // catalog
+  'mall/mall': 'built',
+  'mall/recommend': 'built',
+  'mall/mallFrame': 'built',
+  'mall/searchMall': 'built',
+  'mall/productDetail': 'built',
+  'mall/comments': 'built',
+
+  // cart, checkout and results
+  'cart/cart': 'built',
+  'cart/addOrder': 'building',
+  'cart/orderSuccess': 'building',
+  'cart/addPointOrder': 'built',
+  'cart/pointOrderSuccess': 'built',
+  'user/discount/discountList': 'built',
+  'user/discount/discountFrame': 'planned',
+
+  // gift packages
+  'cart/bigGift': 'built',
+  'cart/chooseGift': 'built',
+  'cart/giftProtocol': 'built',
+  'cart/buyGiftGuide': 'planned',
+  'cart/upgradeSuccess': 'planned',
+  'cart/optionalGift': 'planned',
+  'cart/mall': 'planned',
+  'cart/recommend': 'planned',
+  'cart/mallFrame': 'planned',
+  'cart/searchMall': 'planned',
+  'cart/searchFrame': 'planned',
+  'cart/offlinePay': 'planned',
+
+  // orders
+  'user/order': 'built',
+  'user/orderFrame': 'planned',
+  'cart/orderDetail': 'planned',
+  'cart/logisticsInfo': 'planned',
+  'user/postComment': 'planned',
+
+  // wallet and earnings
+  'home/recharge': 'built',
+  'home/rechargeIndex': 'planned',
+  'home/rechargeXidou': 'planned',
+  'user/wallet': 'built',
+  'user/record': 'planned',
+  'user/recordFrame': 'planned',
+  'user/withdraw': 'planned',
+  'user/myBankcardList': 'planned',
+  'user/addBankcard': 'planned',
+  'user/chooseBankcard': 'planned',
+  'user/currBankcard': 'planned',
+  'user/income/income': 'built',
+  'user/income/report1': 'built',
+  'user/income/report2': 'built',
+  'user/income/report4': 'built',
+  'user/income/report5': 'built',
+  'user/income/doc': 'planned',
+  'user/income/search': 'planned',
+  'user/income/searchFrame': 'planned',
+
+  // team and levels
+  'team/team': 'built',
+  'team/agentList': 'planned',
+  'team/userList': 'planned',
+  'team/teamHeader': 'planned',
+  'team/userInfo': 'planned',
+  'team/memberCount': 'planned',
+  'team/memberCountFrame': 'planned',
+  'team/salesStatistics': 'planned',
+  'team/salesStatisticsFrame': 'planned',
+  'team/salesDetail': 'planned',
+  'team/salesDetailFrame': 'planned',
+  'user/memberLevel': 'built',
+  'user/agentLevel': 'built',
+
+  // college and sharing
+  'college/college': 'built',
+  'college/collegeSub': 'planned',
+  'college/articleList': 'planned',
+  'college/list': 'planned',
+  'college/detail': 'planned',
+  'college/friends': 'planned',
+  'user/invite': 'built',
+  'user/card': 'built',
+  'user/cardDetail': 'planned',
+
+  // profile
+  'user/my': 'built',
+  'user/userInfo': 'built',
+  'user/address': 'built',
+  'user/addAddress': 'planned',
+  'user/editAddress': 'planned',
+  'user/message': 'built',
+  'user/messageFrame': 'built',
+  'user/messageDetails': 'built',
+  'user/noticeDetail': 'built',
+  'user/setting': 'built',
+  'user/service': 'built',
+  'user/about': 'built',
+} as const satisfies Record<string, PageState>;
+
+export type PagePath = keyof typeof PAGES;
+/** Pages that a screen may open today. */
+export type OpenablePage = { [P in PagePath]: (typeof PAGES)[P] extends 'planned' ? never : P }[PagePath];
+
+/** The host package address of any page, built or not. */
+export function packageAddress(page: PagePath): string {
+  return `widget://${page}.html`;
+}
+
+/** The host package address of a page a screen opens (a frame, or a window opened by hand). */
+export function pageUrl(page: OpenablePage): string {
+  return packageAddress(page);
+}
