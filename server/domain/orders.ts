@@ -10,6 +10,7 @@ import { applyStock, checkStock } from './stock';
 import { PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
+import { writeMessage } from './messages';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -94,6 +95,7 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
     createTime: timestamp(),
   };
   store.pointOrders.push(order);
+  writeMessage(store, user.id, '1', `您的积分订单 ${order.orderNumber} 已兑换成功，共使用 ${points} 积分。`);
   return order;
 }
 

@@ -11,6 +11,7 @@ import { sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { object, text, type Infer } from '../schema';
 import { updateProfile, type ProfileField } from '../domain/profile';
+import { writeMessage } from '../domain/messages';
 
 /** What the password screens show for a refused code. */
 const CODE_REFUSED: Record<SmsRefusal, string> = {
@@ -147,17 +148,23 @@ export default async function user(app: FastifyInstance) {
       if (typeof inviter === 'string') return fail(inviter);
       if (findUserByPhone(store, phone)) return fail('用户已存在');
       if (checkSms(store, 'reg', phone, body.code)) return fail(REG_CODE_REFUSED);
-      store.users.push(
-        makeUser({
-          id: newId(store),
-          phone,
-          password,
-          name: nameFor(phone),
-          level: '0',
-          // Invited accounts wait for a gift package before they can use the app.
-          status: UserStatus.waitsForPackage,
-          parentId: inviter.id,
-        }),
+      const joined = makeUser({
+        id: newId(store),
+        phone,
+        password,
+        name: nameFor(phone),
+        level: '0',
+        // Invited accounts wait for a gift package before they can use the app.
+        status: UserStatus.waitsForPackage,
+        parentId: inviter.id,
+      });
+      store.users.push(joined);
+      writeMessage(
+        store,
+        inviter.id,
+        '0',
+        `您邀请的好友${joined.name}已完成注册，等待购买礼包激活。`,
+        joined.id,
       );
       return ok(null, '注册成功');
     },
