@@ -80,6 +80,22 @@ describe('settings', () => {
     expect(host.calls('download')).toEqual([]);
   });
 
+  it('shows release notes written as markup as their text, a line per paragraph', async () => {
+    const { host, tap } = await open({
+      routes: {
+        'GET /mall/version/latest': () => ({
+          code: 0,
+          data: {
+            versionName: '2.0.0',
+            content: '<p>1. 新功能</p><p>2. <img src=x onerror=alert(1)>修复</p>',
+          },
+        }),
+      },
+    });
+    await tap('版本更新');
+    expect(host.dialogs.last().msg).toBe('1. 新功能\n2. 修复');
+  });
+
   it('downloads under "下载中...", then says 下载成功 and installs the file', async () => {
     const { host, tap, flush } = await open({ routes: latest('1.3.0') });
     await tap('版本更新');

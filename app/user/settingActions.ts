@@ -9,6 +9,15 @@ import { StorageKey } from '@/script/keys';
 export const NOT_OPEN = '此功能暂未开放';
 const SAVE_PATH = 'fs://app.apk';
 
+/** Release notes may come as markup; the confirmation shows their text, a line per paragraph. */
+export function notesText(content: unknown): string {
+  const text = typeof content === 'string' ? content : '';
+  if (!/<[a-z!/]/i.test(text)) return text;
+  const lines = text.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li|h[1-6])>/gi, '$&\n');
+  const doc = new DOMParser().parseFromString(lines, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\n{2,}/g, '\n').trim();
+}
+
 /** The update check of one settings screen; a download under way takes no second tap. */
 export function createUpdateCheck(): () => void {
   let downloading = false;
@@ -49,7 +58,7 @@ export function createUpdateCheck(): () => void {
         }
         $confirm({
           title: '版本更新',
-          msg: typeof content === 'string' ? content : '',
+          msg: notesText(content),
           cancalText: '取消',
           confirmText: '升级',
           success: () => download(typeof downloadUrl === 'string' ? downloadUrl : ''),
