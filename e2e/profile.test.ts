@@ -151,4 +151,38 @@ test.describe('my page', () => {
     await expect(phone.locator('.orv-tabbar__item')).toHaveCount(0);
     expect(await phone.evaluate(() => Object.keys(localStorage).filter((k) => /token/.test(k)))).toEqual([]);
   });
+
+  test('settings offer a newer version on Android and install it', async ({ phone, mall }) => {
+    // the simulator starts as an iPhone, whose settings only show the version
+    await phone.addInitScript(() =>
+      localStorage.setItem('orvane.sim.device', JSON.stringify({ systemType: 'android' })),
+    );
+    await signIn(phone, mall, '13800000003');
+    await openMy(phone, '赵一鸣');
+    await my(phone).getByText('设置', { exact: true }).click();
+    const setting = realm(phone, 'user/setting');
+    await setting.getByText('版本更新').click();
+    await expect(phone.locator('.orv-toast')).toHaveText('当前已是最新版本');
+
+    const offer = { version: '0.0.2', notes: '1. 新增消息中心\n2. 修复已知问题' };
+    await fetch(mall.url + '/dev/version', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(offer),
+    });
+    try {
+      await setting.getByText('版本更新').click();
+      await expect(dialog(phone)).toContainText('版本更新');
+      await expect(dialog(phone)).toContainText('1. 新增消息中心');
+      await dialog(phone).getByRole('button', { name: '升级' }).click();
+      await expect(phone.locator('.orv-toast')).toHaveText('下载成功');
+      await expect(phone.getByText('将安装：fs://app.apk')).toBeVisible();
+    } finally {
+      await fetch(mall.url + '/dev/version', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ version: '0.0.1' }),
+      });
+    }
+  });
 });
