@@ -277,6 +277,20 @@ describe('updateUserInfo', () => {
     expect(page.wrapper.find(mark).exists()).toBe(true);
   });
 
+  it.each([
+    null,
+    'avatar',
+    { type: 'avatar' },
+    { type: 'username', value: 7 },
+    { type: 'other', value: 'x' },
+  ])('ignores the malformed change %j', async (change) => {
+    const page = await open({ user: { id: 1, name: '林小满', gender: '2', thumbUrl: 'http://pic/a.jpg' } });
+    const before = page.wrapper.find('.my__user').html();
+    page.host.fire('updateUserInfo', change);
+    await page.flush();
+    expect(page.wrapper.find('.my__user').html()).toBe(before);
+  });
+
   it('shows a new avatar and name at once, escaped', async () => {
     const page = await open();
     page.host.fire('updateUserInfo', { type: 'avatar', value: 'http://pic/new.jpg' });
