@@ -19,6 +19,9 @@ import { seedVersion } from './version';
 import { seedOrders } from './orders';
 import { seedCoupons } from './coupons';
 import { seedMessages, seedNotices } from './messages';
+import { seedCollege } from './college';
+import { seedWxActivity } from './wxactivity';
+import { seedWxBookings } from './wxbooking';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -50,7 +53,7 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
-  const store: Store = Object.assign(
+  const withWx = Object.assign(
     withCart,
     seedBanners(),
     seedNews(),
@@ -61,6 +64,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     seedCoupons(withCart),
     seedMessages(withCart),
     seedNotices(),
+    seedCollege(),
   );
+  const withActivity = Object.assign(withWx, seedWxActivity(withWx));
+  const store: Store = Object.assign(withActivity, seedWxBookings());
   return store;
 }
