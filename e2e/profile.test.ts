@@ -18,6 +18,9 @@ async function signIn(page: Page, mall: Mall, phone: string) {
 
 async function openMy(page: Page, name: string) {
   await page.locator('.orv-tabbar__item', { hasText: '我的' }).click();
+  // a tap aimed while the tab's frame still moves into place would land beside it
+  await expect(page.locator('.orv-tabbar__item--selected')).toHaveText('我的');
+  await expect(page.locator('iframe[src*="/app/user/my.html"]')).toBeInViewport({ ratio: 1 });
   await expect(my(page).locator('.my__name')).toHaveText(name);
 }
 
