@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall } from './fixtures';
+import { makeUser, type User } from '../server/store';
+import { writeMessage } from '../server/domain/messages';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const my = (page: Page) => realm(page, 'user/my');
@@ -24,14 +26,25 @@ async function openMy(page: Page, name: string) {
   await expect(my(page).locator('.my__name')).toHaveText(name);
 }
 
-/** The seed account as it was, so later tests on this worker's server see the seed data. */
-function keep(mall: Mall, phone: string) {
-  const user = mall.app.store.users.find((u) => u.phone === phone)!;
-  const saved = { ...user };
-  const messages = mall.app.store.messages.map((m) => ({ ...m }));
-  return () => {
-    Object.assign(user, saved);
-    mall.app.store.messages = messages;
+/** A member of this test alone, so what other tests do to the seed accounts cannot reach it. */
+function ownMember(mall: Mall, phone: string, fields: Partial<User> = {}) {
+  const { store } = mall.app;
+  const user = makeUser({
+    id: `e2e-${phone}`,
+    phone,
+    password: '123456',
+    name: '叶知秋',
+    level: '2',
+    status: '1',
+    ...fields,
+  });
+  store.users.push(user);
+  return {
+    user,
+    remove: () => {
+      store.users = store.users.filter((u) => u !== user);
+      store.messages = store.messages.filter((m) => m.userId !== user.id);
+    },
   };
 }
 
@@ -40,19 +53,26 @@ test.describe('my page', () => {
     phone,
     mall,
   }) => {
-    await signIn(phone, mall, '13800000006');
-    await openMy(phone, '周建国');
-    await expect(my(phone).getByText('收益状况  一目了然')).toBeVisible();
-    await expect(my(phone).getByText('团队管理')).toBeVisible();
-    await expect(my(phone).getByText('股东收益')).toBeVisible();
+    const agent = ownMember(mall, '13900000106', { level: '6', name: '周一鸣' });
+    const diamond = ownMember(mall, '13900000113', { level: '3', name: '赵小钻' });
+    try {
+      await signIn(phone, mall, '13900000106');
+      await openMy(phone, '周一鸣');
+      await expect(my(phone).getByText('收益状况  一目了然')).toBeVisible();
+      await expect(my(phone).getByText('团队管理')).toBeVisible();
+      await expect(my(phone).getByText('股东收益')).toBeVisible();
 
-    await phone.evaluate(() => localStorage.clear());
-    await signIn(phone, mall, '13800000003');
-    await openMy(phone, '赵一鸣');
-    await expect(my(phone).getByText('钻石会员')).toBeVisible();
-    await expect(my(phone).getByText('升级享受更多优惠')).toBeVisible();
-    for (const text of ['收益报表', '团队管理', '名片生成', '收益单']) {
-      await expect(my(phone).getByText(text, { exact: true })).toBeHidden();
+      await phone.evaluate(() => localStorage.clear());
+      await signIn(phone, mall, '13900000113');
+      await openMy(phone, '赵小钻');
+      await expect(my(phone).getByText('钻石会员')).toBeVisible();
+      await expect(my(phone).getByText('升级享受更多优惠')).toBeVisible();
+      for (const text of ['收益报表', '团队管理', '名片生成', '收益单']) {
+        await expect(my(phone).getByText(text, { exact: true })).toBeHidden();
+      }
+    } finally {
+      agent.remove();
+      diamond.remove();
     }
   });
 
@@ -79,10 +99,10 @@ test.describe('my page', () => {
     phone,
     mall,
   }) => {
-    const restore = keep(mall, '13800000002');
+    const member = ownMember(mall, '13900000102');
     try {
-      await signIn(phone, mall, '13800000002');
-      await openMy(phone, '王若溪');
+      await signIn(phone, mall, '13900000102');
+      await openMy(phone, '叶知秋');
       await my(phone).locator('.my__user').click();
       await expect(phone.locator('.orv-nav__title', { hasText: '个人信息' })).toBeVisible();
       const info = realm(phone, 'user/userInfo');
@@ -111,32 +131,34 @@ test.describe('my page', () => {
       await back(phone).click();
       await expect(my(phone).locator('.my__name')).toHaveText('若溪 & #1');
       await expect(my(phone).locator('.my__avatar')).toHaveAttribute('src', /\/uploads\//);
-      const user = mall.app.store.users.find((u) => u.phone === '13800000002')!;
-      expect([user.name, user.birthday]).toEqual(['若溪 & #1', '1990-05-20']);
+      expect([member.user.name, member.user.birthday]).toEqual(['若溪 & #1', '1990-05-20']);
     } finally {
-      restore();
+      member.remove();
     }
   });
 
   test('reading a message drops the unread badge', async ({ phone, mall }) => {
-    const restore = keep(mall, '13800000000');
+    const member = ownMember(mall, '13900000103');
+    writeMessage(mall.app.store, member.user.id, '1', '您的订单已支付成功。');
+    writeMessage(mall.app.store, member.user.id, '2', '新成员加入了您的团队。');
     try {
-      await signIn(phone, mall, '13800000000');
-      await openMy(phone, '林小满');
+      await signIn(phone, mall, '13900000103');
+      await openMy(phone, '叶知秋');
       const badge = my(phone).locator('.my__unread');
-      await expect(badge).toHaveText('3');
+      await expect(badge).toHaveText('2');
       await my(phone).getByRole('button', { name: '消息' }).click();
-      await expect(realm(phone, 'user/message').getByRole('button', { name: '消息(3)' })).toBeVisible();
-      await realm(phone, 'user/message').getByRole('button', { name: '消息(3)' }).click();
+      const tab = realm(phone, 'user/message').getByRole('button', { name: '消息(2)' });
+      await expect(tab).toBeVisible();
+      await tab.click();
 
       const list = phone.frameLocator('[data-realm="a1"] iframe[src*="/app/user/messageFrame.html"]');
       const unread = list.locator('.message-row', { has: list.locator('.message-tag__dot') }).first();
       await unread.click();
       await expect(phone.locator('.orv-nav__title', { hasText: '消息详情' })).toBeVisible();
       await expect(realm(phone, 'user/messageDetails').locator('h1')).toHaveText(/通知$/);
-      await expect(badge).toHaveText('2');
+      await expect(badge).toHaveText('1');
     } finally {
-      restore();
+      member.remove();
     }
   });
 
