@@ -21,6 +21,10 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import logistic from './routes/logistic';
+import coupon from './routes/coupon';
+import freightconfig from './routes/freightconfig';
+import give from './routes/give';
 import address from './routes/address';
 import banner from './routes/banner';
 import news from './routes/news';
@@ -33,7 +37,6 @@ import wx from './routes/wx';
 import wxuser from './routes/wxuser';
 import message from './routes/message';
 import notice from './routes/notice';
-import coupon from './routes/coupon';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
@@ -53,6 +56,10 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  logistic,
+  coupon,
+  freightconfig,
+  give,
   address,
   banner,
   news,
@@ -65,7 +72,6 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   message,
   notice,
-  coupon,
   wxuserproject,
   wxbookorder,
   collegeCategory,

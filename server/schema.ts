@@ -12,12 +12,16 @@ export type Schema<T> = Record<string, unknown> & { readonly [typeOf]?: T };
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
 /** A text; numbers and booleans arrive as their text. */
-export const text = (): Schema<string> => ({ type: 'string' });
+export const text = (maxLength?: number): Schema<string> =>
+  maxLength === undefined ? { type: 'string' } : { type: 'string', maxLength };
 
 /** An id, count or amount: a number or the text of one, as forms and JSON bodies differ. */
 export const numeric = (): Schema<string | number | null> => ({ type: ['number', 'string', 'null'] });
 
 export const bool = (): Schema<boolean> => ({ type: 'boolean' });
+
+/** A list of values of one schema. */
+export const list = <T>(items: Schema<T>): Schema<T[]> => ({ type: 'array', items });
 
 /** An object of optional fields; other fields are let through untouched. */
 export function object<P extends Record<string, Schema<unknown>>>(

@@ -5,8 +5,9 @@
 import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
-import type { PointOrder, ShopOrder } from './domain/orders';
-import type { CouponRecord } from './seed/coupons';
+import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
+import type { TraceEvent } from './domain/logistics';
+import type { Coupon, GiveConfig } from './domain/checkout';
 import type { MessageRecord, NoticeRecord } from './seed/messages';
 import type { FlowRecord } from './domain/money';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
@@ -93,9 +94,17 @@ export interface Store {
   addresses: Address[];
   cart: CartRow[];
   pointOrders: PointOrder[];
-  /** Shop orders, as far as the my page's counters read them. */
-  orders: ShopOrder[];
-  coupons: CouponRecord[];
+  /** Orders of goods (and other kinds paid through the order payment paths). */
+  orders: Order[];
+  /** WeChat prepay id → order number. */
+  prepays: Map<string, string>;
+  /** Told once when an order becomes paid. */
+  orderPaidListeners: OrderPaidListener[];
+  coupons: Coupon[];
+  /** The running promotions. */
+  giveConfigs: GiveConfig[];
+  /** Shipment number → the courier's events, oldest first. */
+  traces: Map<string, TraceEvent[]>;
   /** Personal messages of every member. */
   messages: MessageRecord[];
   /** Notices for every member. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { issueToken } from './auth';
 import { writeMessage } from '../domain/messages';
+import { markPaid } from '../domain/orders';
 
 describe('messages and notices', () => {
   let app: FastifyInstance;
@@ -78,25 +79,58 @@ describe('messages and notices', () => {
     expect((await as('13800000000')('/mall/notice/page?current=1&current=2')).status).toBe(400);
   });
 
-  it('counts the badges of the orders and the usable coupons', async () => {
+  it('counts the order badges, which follow a payment, and tells the buyer of it', async () => {
     const get = as('13800000000');
+    const member = app.store.users.find((u) => u.phone === '13800000000')!;
+    const before = (await get('/mall/order/getUndealTotal')).body.data;
+    expect(before.unPayTotal).toBeGreaterThan(0);
+    expect(before.unSendTotal).toBeGreaterThan(0);
+    expect(before.unReceiveTotal).toBeGreaterThan(0);
+    const unpaid = app.store.orders.find((o) => o.userId === member.id && o.status === '0')!;
+    markPaid(app.store, unpaid, '0');
     expect((await get('/mall/order/getUndealTotal')).body.data).toEqual({
-      unPayTotal: 2,
-      unSendTotal: 1,
-      unReceiveTotal: 3,
+      unPayTotal: before.unPayTotal - 1,
+      unSendTotal: before.unSendTotal + 1,
+      unReceiveTotal: before.unReceiveTotal,
     });
+    const newest = (await get('/mall/message/page?size=10&current=1')).body.data.records[0];
+    expect(newest).toMatchObject({ type: '1', isRead: '0' });
+    expect(newest.content).toContain(unpaid.orderNumber);
     expect((await as('13800000003')('/mall/order/getUndealTotal')).body.data).toEqual({
       unPayTotal: 0,
       unSendTotal: 0,
       unReceiveTotal: 0,
     });
-    const user = app.store.users.find((u) => u.phone === '13800000000')!;
+  });
+
+  it.each([
+    ['', 2],
+    ['50', 1],
+    ['abc', null],
+  ])('counts the usable coupons for the amount %j: %s', async (amount, count) => {
+    const user = app.store.users.find((u) => u.phone === '13800000003')!;
+    const coupon = (amountCents: number, beginCents: number, status: number, endTime: string) => ({
+      id: app.store.coupons.length + 9000,
+      userId: user.id,
+      name: '券',
+      amountCents,
+      beginCents,
+      status,
+      endTime,
+    });
+    app.store.coupons.push(
+      coupon(500, 0, 0, '2099-12-31 23:59:59'),
+      coupon(3000, 30000, 0, '2099-12-31 23:59:59'),
+      coupon(500, 0, 1, '2099-12-31 23:59:59'),
+      coupon(500, 0, 0, '2020-01-01 23:59:59'),
+    );
     const res = await app.inject({
       method: 'POST',
-      url: '/mall/coupon/getUsableCount?amount=',
+      url: `/mall/coupon/getUsableCount?amount=${amount}`,
       headers: { authorization: `Bearer ${issueToken(app, user.id)}`, 'content-type': 'application/json' },
       payload: '{}',
     });
-    expect(res.json().data).toBe(2);
+    if (count === null) expect(res.json()).toMatchObject({ code: 1, msg: '金额不正确' });
+    else expect(res.json()).toMatchObject({ code: 0, data: count });
   });
 });

@@ -3,7 +3,9 @@ import { currentUser } from '../http';
 import { fail, ok, page } from '../envelope';
 import { findUser, type Store } from '../store';
 import type { MessageRecord } from '../seed/messages';
-import { messagesOf, unreadCount } from '../domain/messages';
+import { messagesOf, unreadCount, writeMessage } from '../domain/messages';
+import { onOrderPaid } from '../domain/orders';
+import { fromCents } from '../domain/money';
 import { numeric, object, text, type Infer } from '../schema';
 
 const Paging = object({ size: numeric(), current: numeric() });
@@ -18,6 +20,15 @@ function shown(store: Store, m: MessageRecord) {
 /** The member's own messages; another member's message is answered as missing. */
 export default async function message(app: FastifyInstance) {
   const { store } = app;
+  // every paid order tells its buyer
+  onOrderPaid(store, (order) =>
+    writeMessage(
+      store,
+      order.userId,
+      '1',
+      `您的订单 ${order.orderNumber} 已支付成功，支付金额 ¥${fromCents(order.amountCents).toFixed(2)}，我们会尽快为您发货。`,
+    ),
+  );
   const own = (userId: string, id: string | undefined) =>
     store.messages.find((m) => m.userId === userId && String(m.id) === String(id ?? ''));
 

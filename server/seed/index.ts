@@ -11,13 +11,13 @@ import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
-import { seedOrders } from './orders';
-import { seedCoupons } from './coupons';
 import { seedMessages, seedNotices } from './messages';
 import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
@@ -36,6 +36,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'orders'
+    | 'prepays'
+    | 'orderPaidListeners'
   > = {
     settings,
     nextId: 1000,
@@ -47,22 +50,25 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    orders: [],
+    prepays: new Map(),
+    orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
   const withProducts = Object.assign(withUsers, seedProducts());
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
+  const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
   const withWx = Object.assign(
-    withCart,
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),
     seedWx(env),
     seedVersion(env),
-    seedOrders(withCart),
-    seedCoupons(withCart),
-    seedMessages(withCart),
+    seedMessages(withOrders),
     seedNotices(),
     seedCollege(),
   );
