@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
-import { installHttp } from './http';
+import { installHttp, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
@@ -44,6 +44,12 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
+import devRecharge from './routes/dev/recharge';
+import wallet from './routes/wallet';
+import recharge from './routes/recharge';
+import rechargePromotion from './routes/rechargePromotion';
+import withdraw from './routes/withdraw';
+import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
@@ -72,6 +78,11 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   message,
   notice,
+  wallet,
+  recharge,
+  rechargePromotion,
+  withdraw,
+  bankcard,
   wxuserproject,
   wxbookorder,
   collegeCategory,
@@ -79,6 +90,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devMarketing,
   devVersion,
   devPay,
+  devRecharge,
   devWx,
 ];
 
@@ -90,7 +102,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
-  logger?: boolean;
+  /** Log requests; a stream receives the log lines instead of the standard output. */
+  logger?: boolean | { stream: { write(line: string): void } };
 }
 
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -102,6 +115,14 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
   };
 }
 
+function logOptions(logger: true | { stream: { write(line: string): void } }) {
+  // Query values such as the payment password never reach the log.
+  const serializers = {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
+  };
+  return logger === true ? { serializers } : { serializers, stream: logger.stream };
+}
+
 export function createStore(settings: ServerSettings): Store {
   return seedStore(settings);
 }
@@ -109,7 +130,7 @@ export function createStore(settings: ServerSettings): Store {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...defaultSettings(), ...options.settings };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: 20 * 1024 * 1024,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },
