@@ -35,6 +35,8 @@ import version from './routes/version';
 import upload from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import message from './routes/message';
+import notice from './routes/notice';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
@@ -75,6 +77,8 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  message,
+  notice,
   wallet,
   recharge,
   rechargePromotion,

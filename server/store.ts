@@ -8,6 +8,7 @@ import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
+import type { MessageRecord, NoticeRecord } from './seed/messages';
 import type { FlowRecord } from './domain/money';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
@@ -119,6 +120,12 @@ export interface Store {
   giveConfigs: GiveConfig[];
   /** Shipment number → the courier's events, oldest first. */
   traces: Map<string, TraceEvent[]>;
+  /** Personal messages of every member. */
+  messages: MessageRecord[];
+  /** Notices for every member. */
+  notices: NoticeRecord[];
+  /** "<userId>:<noticeId>" of every notice a member has opened. */
+  noticeReads: Set<string>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

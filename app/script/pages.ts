@@ -55,7 +55,7 @@ export const PAGES = {
   // gift packages
   'cart/bigGift': 'built',
   'cart/chooseGift': 'built',
-  'cart/giftProtocol': 'planned',
+  'cart/giftProtocol': 'built',
   'cart/buyGiftGuide': 'planned',
   'cart/upgradeSuccess': 'building',
   'cart/optionalGift': 'planned',
@@ -86,16 +86,16 @@ export const PAGES = {
   'user/chooseBankcard': 'built',
   'user/currBankcard': 'built',
   'user/income/income': 'built',
-  'user/income/report1': 'planned',
-  'user/income/report2': 'planned',
-  'user/income/report4': 'planned',
-  'user/income/report5': 'planned',
+  'user/income/report1': 'built',
+  'user/income/report2': 'built',
+  'user/income/report4': 'built',
+  'user/income/report5': 'built',
   'user/income/doc': 'planned',
   'user/income/search': 'planned',
   'user/income/searchFrame': 'planned',
 
   // team and levels
-  'team/team': 'planned',
+  'team/team': 'built',
   'team/agentList': 'planned',
   'team/userList': 'planned',
   'team/teamHeader': 'planned',
@@ -122,17 +122,17 @@ export const PAGES = {
 
   // profile
   'user/my': 'built',
-  'user/userInfo': 'building',
+  'user/userInfo': 'built',
   'user/address': 'built',
   'user/addAddress': 'built',
   'user/editAddress': 'built',
-  'user/message': 'building',
-  'user/messageFrame': 'planned',
-  'user/messageDetails': 'planned',
-  'user/noticeDetail': 'planned',
-  'user/setting': 'building',
-  'user/service': 'building',
-  'user/about': 'building',
+  'user/message': 'built',
+  'user/messageFrame': 'built',
+  'user/messageDetails': 'built',
+  'user/noticeDetail': 'built',
+  'user/setting': 'built',
+  'user/service': 'built',
+  'user/about': 'built',
 } as const satisfies Record<string, PageState>;
 
 export type PagePath = keyof typeof PAGES;
