@@ -20,6 +20,9 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import coupon from './routes/coupon';
+import freightconfig from './routes/freightconfig';
+import give from './routes/give';
 import address from './routes/address';
 import banner from './routes/banner';
 import news from './routes/news';
@@ -46,6 +49,9 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  coupon,
+  freightconfig,
+  give,
   address,
   banner,
   news,

@@ -19,6 +19,9 @@ export const numeric = (): Schema<string | number | null> => ({ type: ['number',
 
 export const bool = (): Schema<boolean> => ({ type: 'boolean' });
 
+/** A list of values of one schema. */
+export const list = <T>(items: Schema<T>): Schema<T[]> => ({ type: 'array', items });
+
 /** An object of optional fields; other fields are let through untouched. */
 export function object<P extends Record<string, Schema<unknown>>>(
   properties: P,

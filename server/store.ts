@@ -5,7 +5,8 @@
 import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
-import type { PointOrder } from './domain/orders';
+import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
+import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
@@ -88,6 +89,15 @@ export interface Store {
   addresses: Address[];
   cart: CartRow[];
   pointOrders: PointOrder[];
+  /** Orders of goods (and other kinds paid through the order payment paths). */
+  orders: Order[];
+  /** WeChat prepay id → order number. */
+  prepays: Map<string, string>;
+  /** Told once when an order becomes paid. */
+  orderPaidListeners: OrderPaidListener[];
+  coupons: Coupon[];
+  /** The running promotions. */
+  giveConfigs: GiveConfig[];
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

@@ -11,6 +11,7 @@ import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -30,6 +31,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'orders'
+    | 'prepays'
+    | 'orderPaidListeners'
   > = {
     settings,
     nextId: 1000,
@@ -41,14 +45,18 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    orders: [],
+    prepays: new Map(),
+    orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
   const withProducts = Object.assign(withUsers, seedProducts());
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
+  const withCheckout = Object.assign(withCart, seedCheckout(withCart));
   const store: Store = Object.assign(
-    withCart,
+    withCheckout,
     seedBanners(),
     seedNews(),
     seedHome(env),
