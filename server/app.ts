@@ -38,6 +38,9 @@ import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
 import devWx from './routes/dev/wx';
+import upgradepackage from './routes/upgradepackage';
+import upgradepackagedetail from './routes/upgradepackagedetail';
+import devPackages from './routes/dev/packages';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -62,11 +65,14 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  upgradepackage,
+  upgradepackagedetail,
   devTokens,
   devMarketing,
   devVersion,
   devPay,
   devWx,
+  devPackages,
 ];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.

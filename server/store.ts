@@ -7,6 +7,7 @@ import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { Coupon, GiveConfig } from './domain/checkout';
+import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
@@ -96,6 +97,9 @@ export interface Store {
   /** Told once when an order becomes paid. */
   orderPaidListeners: OrderPaidListener[];
   coupons: Coupon[];
+  /** Gift packages and the products an optional package requires. */
+  packages: GiftPackage[];
+  packageDetails: PackageDetail[];
   /** The running promotions. */
   giveConfigs: GiveConfig[];
   banners: Banner[];

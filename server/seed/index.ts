@@ -12,6 +12,7 @@ import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
+import { seedPackages } from './packages';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -55,8 +56,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withPackages = Object.assign(withCheckout, seedPackages(withCheckout));
   const store: Store = Object.assign(
-    withCheckout,
+    withPackages,
     seedBanners(),
     seedNews(),
     seedHome(env),

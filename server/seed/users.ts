@@ -85,6 +85,8 @@ const seeds: Seed[] = [
     pointBalance: 100,
     gender: '0',
   },
+  // waits for a gift package like 13800000020, but with a saved address
+  { phone: '13800000021', level: '0', status: '2', name: '郑晓晴', balance: 0, pointBalance: 0, gender: '2' },
 ];
 
 export function seedUsers(): Pick<Store, 'users'> {
@@ -102,8 +104,7 @@ export function seedUsers(): Pick<Store, 'users'> {
   );
   const agent = users.find((u) => u.phone === '13800000006')!;
   for (const u of users) {
-    if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
-      u.parentId = agent.id;
+    if (['13800000020', '13800000021', '13800000000', '13800000001'].includes(u.phone)) u.parentId = agent.id;
   }
   return { users };
 }
