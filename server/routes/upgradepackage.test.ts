@@ -192,7 +192,8 @@ describe('gift packages', () => {
       code: 1,
     });
     expect(me.level).toBe('0');
-    const review = (payload: unknown) => app.inject({ method: 'POST', url: '/dev/package-review', payload });
+    const review = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/dev/package-review', payload });
     expect((await review({ orderNumber: order.orderNumber, approve: true })).json()).toMatchObject({
       ok: true,
       status: '1',
