@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { readdirSync, existsSync, cpSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { withFeatureSettings } from './tools/packageConfig';
-import { writePageEntries } from './tools/pages';
+import { withFeatureSettings } from './tools/packageConfig.ts';
+import { writePageEntries } from './tools/pages.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -80,6 +80,9 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // many test runs share one machine: an in-process server may take seconds to start
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall } from './fixtures';
+import { settled } from './gestures';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
@@ -109,6 +110,8 @@ test.describe('home tab', () => {
       await signIn(phone, mall, '13800000000');
       const popup = realm(phone, 'home/activity');
       await expect(popup.locator('.activity__pic')).toBeVisible();
+      // the pop-up fades in over a tab shell that may still be sliding in
+      await settled(phone);
       await popup.locator('.activity__pic').click();
       await expect(phone.locator('iframe[src*="/app/home/activity.html"]')).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../host/contract';
+import { drag, press, settled } from './gestures';
 
 const LAB = '/?entry=/host/web/fixtures/lab.html';
 
@@ -13,16 +14,6 @@ const framePage = (page: Page, name: string) => page.frameLocator(`[data-realm="
 async function openLab(page: Page, url: string) {
   await page.goto(url + LAB);
   await expect(windowPage(page, 'root').locator('#info')).toContainText('root');
-}
-
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  }
-  await page.mouse.up();
 }
 
 test('opens a window with its bar, hands values back intact and closes it with the back button', async ({
@@ -79,13 +70,41 @@ test('switches tabs by tap, and leaves the switch to a frame that listens for ta
   await expect(framePage(phone, 't1').locator('#name')).toBeInViewport();
 });
 
+test('a field focused or scrolled into view in a hidden frame leaves the shown frame in place', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await windowPage(phone, 'root').locator('#open-tabs').click();
+  const shown = framePage(phone, 't0').locator('#name');
+  await expect(framePage(phone, 't2').locator('#name')).toHaveText('t2');
+  await expect(shown).toBeInViewport();
+  await settled(phone);
+  const before = await shown.boundingBox();
+  await phone.locator('[data-realm="t2"] > iframe').evaluate((f) => {
+    const doc = (f as HTMLIFrameElement).contentDocument!;
+    const field = doc.createElement('input');
+    doc.body.append(field);
+    field.focus();
+    doc.getElementById('take')!.scrollIntoView();
+  });
+  await phone.keyboard.press('Tab');
+  expect(await shown.boundingBox()).toEqual(before);
+  await expect(phone.locator('[data-window="tabs"] .orv-nav__title')).toHaveText('首页');
+  const scrolled = await phone.evaluate(() =>
+    [...document.querySelectorAll('.orv-pager, .orv-realm, .orv-win, .orv-windows, .sim__screen')].some(
+      (n) => n.scrollLeft !== 0 || n.scrollTop !== 0,
+    ),
+  );
+  expect(scrolled).toBe(false);
+});
+
 test('swipes a frame group and reports every shown index', async ({ phone, mall }) => {
   await openLab(phone, mall.url);
   await windowPage(phone, 'root').locator('#group').click();
   const group = windowPage(phone, 'groupWin');
   await expect(framePage(phone, 'g0').locator('#name')).toHaveText('g0');
-  await expect.poll(() => phone.locator('[data-window="groupWin"]').isVisible()).toBe(true);
-  await phone.waitForTimeout(350);
+  await settled(phone);
   await drag(phone, { x: 320, y: 400 }, { x: 60, y: 410 });
   await expect(framePage(phone, 'g1').locator('#name')).toBeInViewport();
   await expect(group.locator('#bar .on')).toHaveText('乙');
@@ -119,7 +138,7 @@ test('a pull past the threshold refreshes once per release, a drag scrolls and t
   await windowPage(phone, 'root').locator('#refresh').click();
   const list = windowPage(phone, 'refreshWin');
   await expect(list.locator('li')).toHaveCount(15);
-  await phone.waitForTimeout(350);
+  await settled(phone);
   await phone.mouse.move(180, 200);
   await phone.mouse.down();
   for (let y = 210; y <= 420; y += 15) await phone.mouse.move(180, y);
@@ -191,12 +210,9 @@ test('a long press, a downward swipe and a slide from the left edge reach the pa
   await windowPage(phone, 'root').locator('#open-win').click();
   const second = windowPage(phone, 'second');
   await expect(second.locator('#who')).toHaveText('second/-');
-  await phone.waitForTimeout(350);
+  await settled(phone);
 
-  await phone.mouse.move(200, 600);
-  await phone.mouse.down();
-  await phone.waitForTimeout(650);
-  await phone.mouse.up();
+  await press(phone, { x: 200, y: 600 }, 650);
   await expect(second.locator('#out')).toHaveText('longpress');
 
   await drag(phone, { x: 200, y: 450 }, { x: 205, y: 650 });
@@ -229,4 +245,26 @@ test('the panel switches the phone to Android with its inset, and keeps credenti
   const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   expect(stored).not.toContain('Secret-654321');
   await page.close();
+});
+
+test('on a phone-sized screen a 16-character toast sits on one line and the hidden panel casts no shadow', async ({
+  phone,
+  mall,
+}) => {
+  await openLab(phone, mall.url);
+  await phone.locator('[data-window="root"] .orv-win__page > iframe').evaluate((f) =>
+    ((f as HTMLIFrameElement).contentWindow as unknown as { api: HostApi }).api.toast({
+      msg: '您的登录状态已过期，请重新登录了',
+      duration: 5000,
+      location: 'middle',
+    }),
+  );
+  const toast = phone.locator('.orv-toast');
+  await expect(toast).toBeVisible();
+  const lineHeight = await toast.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  const box = (await toast.boundingBox())!;
+  // one line of text and the padding, not two lines
+  expect(box.height).toBeLessThan(lineHeight * 2 + 20);
+  await expect(phone.locator('.orv-panel')).toHaveCSS('box-shadow', 'none');
+  await expect(phone.locator('.orv-panel')).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { drag, pinch, press } from './gestures';
 
 const PICTURES = [
   '/files/banner/home-member.svg',
@@ -33,10 +34,7 @@ async function shownIndex(phone: Page): Promise<number> {
 async function swipeRight(phone: Page): Promise<void> {
   const box = (await viewer(phone).boundingBox())!;
   const y = box.y + box.height / 2;
-  await phone.mouse.move(box.x + 40, y);
-  await phone.mouse.down();
-  for (let x = 40; x <= 300; x += 26) await phone.mouse.move(box.x + x, y);
-  await phone.mouse.up();
+  await drag(phone, { x: box.x + 40, y }, { x: box.x + 300, y }, 250);
 }
 
 test('the viewer opened with three pictures at index 2 shows the third, swipes back and saves to the album', async ({
@@ -75,10 +73,7 @@ test('the viewer opened with three pictures at index 2 shows the third, swipes b
   const first = phone.frameLocator('[data-window="previewImage"] [data-realm="img0"] iframe');
   await expect(first.locator('img')).toBeVisible();
   const box = (await slot(phone, 0).boundingBox())!;
-  await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await phone.mouse.down();
-  await phone.waitForTimeout(700);
-  await phone.mouse.up();
+  await press(phone, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 700);
   await phone.getByText('保存图片', { exact: true }).click();
   await expect(phone.getByText('保存成功')).toBeVisible();
   await expect
@@ -92,4 +87,51 @@ test('the viewer opened with three pictures at index 2 shows the third, swipes b
   await expect(viewer(phone)).toHaveCount(1);
   await first.locator('img').click();
   await expect(viewer(phone)).toHaveCount(0);
+});
+
+test('a pinch zooms the picture, a drag then pans it instead of paging, and a double tap returns to 1×', async ({
+  browser,
+  mall,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const phone = await context.newPage();
+  await phone.goto(`${mall.url}/?entry=previewImage/previewFrame`);
+  const root = await realm(phone, '/app/previewImage/previewFrame.html');
+  await root.evaluate((imgList) => {
+    api.openTabLayout({
+      name: 'previewImage',
+      url: 'widget://previewImage/previewFrame.html',
+      pageParam: { imgList, currIndex: 0 },
+      hideNavigationBar: true,
+      hideTabBar: true,
+      bgColor: '#000',
+      slidBackEnabled: false,
+      animation: { type: 'none' },
+    });
+  }, PICTURES);
+  const first = phone.frameLocator('[data-window="previewImage"] [data-realm="img0"] iframe');
+  const img = first.locator('img');
+  await expect(img).toBeVisible();
+  await expect.poll(() => shownIndex(phone)).toBe(0);
+  const scale = () => img.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  const shiftX = () => img.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
+
+  await pinch(phone, { x: 187, y: 400 }, 60, 180);
+  await expect.poll(scale).toBeGreaterThan(2.5);
+  const before = await shiftX();
+  await drag(phone, { x: 300, y: 400 }, { x: 120, y: 400 }, 300);
+  await expect.poll(shiftX).toBeLessThan(before - 100);
+  expect(await shownIndex(phone)).toBe(0);
+
+  await img.dblclick();
+  await expect.poll(scale).toBe(1);
+  // still open: neither tap of the double tap closed the viewer
+  await expect(viewer(phone)).toHaveCount(1);
+  await drag(phone, { x: 320, y: 400 }, { x: 60, y: 400 }, 250);
+  await expect.poll(() => shownIndex(phone)).toBe(1);
+  await context.close();
 });

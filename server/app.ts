@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
 import { installHttp } from './http';
+import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
 import user from './routes/user';
@@ -33,6 +34,9 @@ import version from './routes/version';
 import upload from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import wxuserproject from './routes/wxuserproject';
+import wxbookorder from './routes/wxbookorder';
+import collegeCategory from './routes/collegeCategory';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -67,6 +71,9 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   upgradepackage,
   upgradepackagedetail,
+  wxuserproject,
+  wxbookorder,
+  collegeCategory,
   devTokens,
   devMarketing,
   devVersion,
@@ -113,6 +120,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   installHttp(app);
+  registerMissing(app);
   for (const routes of ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.

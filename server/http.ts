@@ -24,6 +24,12 @@ declare module 'fastify' {
 /** Route options of a call reachable without a token. */
 export const open = { config: { public: true } } as const;
 
+/** Where pages and the messenger reach this server, for the absolute addresses it hands out. */
+export function publicOrigin(request: FastifyRequest): string {
+  const configured = request.server.store.settings.publicUrl;
+  return configured ? configured.replace(/\/+$/, '') : `${request.protocol}://${request.headers.host}`;
+}
+
 /** The signed-in user of a request that passed the token check. */
 export function currentUser(request: FastifyRequest): User {
   if (!request.user) throw new Error('route is public: no signed-in user');

@@ -16,6 +16,9 @@ import type { Marketing, PartnerUpgrade } from './seed/home';
 import type { NewsArticle } from './seed/news';
 import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
+import type { GiftAddress, WxProject } from './domain/wxproject';
+import type { Booking } from './domain/wxbooking';
+import type { CollegeArticle } from './seed/college';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -115,6 +118,13 @@ export interface Store {
   /** Told of every payment; domains add theirs with `onPayment`. */
   paymentListeners: PaymentListener[];
   wx: WxState;
+  /** Invite-and-win projects of messenger visitors. */
+  wxProjects: WxProject[];
+  /** openId → where the visitor's gift goes. */
+  wxGiftAddresses: Map<string, GiftAddress>;
+  /** Appointments booked from the messenger pages. */
+  wxBookings: Booking[];
+  collegeArticles: CollegeArticle[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, mallServer, mountPage, unmountPages, type MountPageOptions } from '@host/fake';
 import { sendSms } from '../../server/sms';
 import Forgot from './forgot.vue';
@@ -73,18 +73,26 @@ describe('forgotten password, step 1', () => {
     expect(codeButton.text()).toBe('获取验证码');
   });
 
-  it.each([
-    ['an invalid phone', '请输入正确的手机号', '1380000000', 0],
-    ['an unregistered phone', '该手机号未注册', '13900000000', 1],
-  ])('reports %s on the code button with %s', async (_case, message, p, sentCount) => {
-    // the in-process server reads request bodies on the real clock
-    vi.useRealTimers();
-    const { host, phone, codeButton, tap } = await openForgot({ server: await mallServer() });
-    await phone.setValue(p);
-    await tap(codeButton);
-    expect(host.toasts).toEqual([message]);
-    expect(host.requests).toHaveLength(sentCount);
-    expect(codeButton.text()).toBe('获取验证码');
+  describe('against the mall server', () => {
+    // started once, before the cases, so no case's time goes into starting it
+    let server: Awaited<ReturnType<typeof mallServer>>;
+    beforeAll(async () => {
+      server = await mallServer();
+    });
+
+    it.each([
+      ['an invalid phone', '请输入正确的手机号', '1380000000', 0],
+      ['an unregistered phone', '该手机号未注册', '13900000000', 1],
+    ])('reports %s on the code button with %s', async (_case, message, p, sentCount) => {
+      // the in-process server reads request bodies on the real clock
+      vi.useRealTimers();
+      const { host, phone, codeButton, tap } = await openForgot({ server });
+      await phone.setValue(p);
+      await tap(codeButton);
+      expect(host.toasts).toEqual([message]);
+      expect(host.requests).toHaveLength(sentCount);
+      expect(codeButton.text()).toBe('获取验证码');
+    });
   });
 
   it('opens 找回密码 with the phone and the typed code, unchecked', async () => {

@@ -102,6 +102,8 @@ describe('reviews', () => {
     expect(host.lastToast).toBe('点赞成功');
     const shown = wrapper.findAll('.review__count').map((c) => Number(c.text()));
     expect(shown).toEqual(Array.from({ length: 20 }, (_, i) => (i === 13 ? 14 : i)));
+    const pressed = wrapper.findAll('.review__like').map((b) => b.attributes('aria-pressed'));
+    expect(pressed).toEqual(Array.from({ length: 20 }, (_, i) => String(i === 13)));
   });
 
   it('replies through the bar and reloads from the first page with the reply under its review', async () => {

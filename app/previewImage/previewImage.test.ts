@@ -58,7 +58,7 @@ describe('picture frame', () => {
   const pageParam = { imgUrl: '/files/b.svg', imgList, currIndex: 1 };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date(2024, 0, 1, 12));
   });
   afterEach(() => vi.useRealTimers());
@@ -82,8 +82,12 @@ describe('picture frame', () => {
   it.each(['tap', 'swipedown'])('a %s closes the viewer', async (how) => {
     const { wrapper, host } = await mountPage(PreviewPicture, { pageParam });
     await wrapper.find('img').trigger('load');
-    if (how === 'tap') await wrapper.find('.preview-picture').trigger('click');
-    else host.fire('swipedown');
+    if (how === 'tap') {
+      await wrapper.find('.preview-picture').trigger('click');
+      // a second tap may still make it a double tap
+      expect(host.windows.closed).toEqual([]);
+      vi.advanceTimersByTime(300);
+    } else host.fire('swipedown');
     expect(closedViewer(host)).toEqual({
       closed: [{ name: 'previewImage' }],
       statusBar: 'dark',
@@ -101,10 +105,37 @@ describe('picture frame', () => {
     await picture.trigger('pointerdown');
     await picture.trigger('click');
     expect(host.windows.closed).toEqual([]);
+    vi.advanceTimersByTime(300);
+    expect(host.windows.closed).toEqual([]);
     host.dialogs.last().answer(2);
     await picture.trigger('pointerdown');
     await picture.trigger('click');
+    vi.advanceTimersByTime(300);
     expect(host.windows.closed).toEqual([{ name: 'previewImage' }]);
+  });
+
+  it('a double tap zooms without closing, hands the finger to the picture, and a second one zooms back', async () => {
+    const { wrapper, host } = await mountPage(PreviewPicture, { pageParam });
+    await wrapper.find('img').trigger('load');
+    const picture = wrapper.find('.preview-picture');
+    const doubleTap = async () => {
+      await picture.trigger('click');
+      await picture.trigger('click');
+    };
+    await doubleTap();
+    vi.advanceTimersByTime(300);
+    expect(host.windows.closed).toEqual([]);
+    expect(wrapper.find('img').attributes('style')).toContain('scale(2)');
+    // zoomed, a sideways drag pans instead of paging and a downward one does not close
+    expect(picture.attributes('data-swipe')).toBe('');
+    host.fire('swipedown');
+    expect(host.windows.closed).toEqual([]);
+
+    await doubleTap();
+    vi.advanceTimersByTime(300);
+    expect(picture.attributes('data-swipe')).toBeUndefined();
+    expect(wrapper.find('img').attributes('style') ?? '').not.toContain('scale');
+    expect(host.windows.closed).toEqual([]);
   });
 
   it('a long press saves the picture to the album through fs://<ms>.jpg', async () => {

@@ -81,8 +81,24 @@ function bodyOf(
   return [url, json ? { body: JSON.stringify(data) } : { values: data }];
 }
 
+/** A server answer as the debug log shows it: its own numeric `code` is its result, not a secret. */
+function redactAnswer(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return redactBody(text);
+  }
+  const masked = redactValue(parsed);
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    const code = (parsed as { code?: unknown }).code;
+    if (typeof code === 'number') (masked as Record<string, unknown>).code = code;
+  }
+  return JSON.stringify(masked);
+}
+
 /** Writes the failure of a request to the debug log, with every secret masked. */
-export function logFailure(options: AjaxOptions, failure: unknown): void {
+export function logFailure(options: AjaxOptions, failure: AjaxError): void {
   const body = options.data?.body
     ? redactBody(options.data.body)
     : options.data?.values
@@ -93,7 +109,9 @@ export function logFailure(options: AjaxOptions, failure: unknown): void {
   const auth = options.headers?.Authorization ? ' Authorization: [hidden]' : '';
   console.debug(
     `[request] ${options.method ?? 'GET'} ${redactUrl(options.url)}${auth}${body ? ` ${body}` : ''} failed:`,
-    JSON.stringify(redactValue(failure)),
+    // the record's own code tells a time-out from a refused connection or bad data: only the
+    // server's answer inside it may carry secrets
+    JSON.stringify({ ...failure, ...(failure.body ? { body: redactAnswer(failure.body) } : {}) }),
   );
 }
 

@@ -1,4 +1,5 @@
 /** Building request addresses safely, and keeping secrets out of the debug log. */
+import { isSecretField, MASK } from '@host/contract/secrets';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -55,14 +56,6 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return $url(url, params);
 }
 
-const SECRET_KEY = /pass(word|wd)|pwd$|^code$|smscode|verifycode|captcha|token|^secret$/i;
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
-}
-
-const MASK = '***';
-
 /** The address with the values of secret query keys masked. */
 export function redactUrl(url: string): string {
   return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
@@ -72,7 +65,7 @@ export function redactUrl(url: string): string {
     } catch {
       // a broken escape is shown as it came
     }
-    return isSecretKey(name) ? `${sep}${key}=${MASK}` : whole;
+    return isSecretField(name) ? `${sep}${key}=${MASK}` : whole;
   });
 }
 
@@ -82,7 +75,7 @@ export function redactValue(value: unknown): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
-      out[key] = isSecretKey(key) && inner !== '' && inner != null ? MASK : redactValue(inner);
+      out[key] = isSecretField(key) && inner !== '' && inner != null ? MASK : redactValue(inner);
     }
     return out;
   }

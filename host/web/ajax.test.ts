@@ -175,4 +175,17 @@ describe('request log', () => {
     await result;
     expect(log[0].url).toBe('/mall/user/updatePayPwd?code=***&pwd=***&oldPwd=***&newPwd=***&phone=138');
   });
+
+  it('masks tokens and SMS codes by the same table as the app, keeping the grant type', async () => {
+    const { log, result } = run(
+      {
+        url: '/auth/oauth/token',
+        method: 'post',
+        data: { values: { grant_type: 'refresh_token', refresh_token: 'r-77', smsCode: '9911' } },
+      },
+      json({ code: 0 }),
+    );
+    await result;
+    expect(log[0].body).toBe('grant_type=refresh_token&refresh_token=***&smsCode=***');
+  });
 });

@@ -19,6 +19,8 @@ export interface GestureHost {
 
 const SLOP = 8;
 const LONG_PRESS_MS = 500;
+/** A swipe up or down counts only when this quick. */
+const SWIPE_MS = 700;
 
 type Axis = 'x' | 'y';
 
@@ -83,6 +85,7 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
   let fromEdge = false;
   let last = { x: 0, y: 0, t: 0, vx: 0, vy: 0 };
   let longTimer: ReturnType<typeof setTimeout> | undefined;
+  let longDone = false;
   let suppressClick = false;
   let scroll: { el: Element; axis: Axis; from: number } | null = null;
   let glide = 0;
@@ -121,18 +124,27 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       if (e.button > 0 || !realm.alive) return;
       win.cancelAnimationFrame?.(glide);
       const p = point(e);
-      start = { ...p, t: Date.now(), id: e.pointerId, mouse: e.pointerType === 'mouse', target: e.target };
-      last = { x: p.x, y: p.y, t: performance.now(), vx: 0, vy: 0 };
+      // Durations and speeds come from the events' own times: a busy page handles them late,
+      // but the finger moved when it moved.
+      start = { ...p, t: e.timeStamp, id: e.pointerId, mouse: e.pointerType === 'mouse', target: e.target };
+      last = { x: p.x, y: p.y, t: e.timeStamp, vx: 0, vy: 0 };
       mode = 'undecided';
       fromEdge = host.slideBackStart(realm, p.x);
       suppressClick = false;
       clearTimeout(longTimer);
-      longTimer = setTimeout(() => {
-        if (mode === 'undecided') host.emit([realm], 'longpress', {});
-      }, LONG_PRESS_MS);
+      longDone = false;
+      longTimer = setTimeout(longPress, LONG_PRESS_MS);
     },
     true,
   );
+
+  const longPress = () => {
+    if (mode !== 'undecided' || longDone) return;
+    longDone = true;
+    // as on a phone, the finger lifted after a long press taps nothing
+    suppressClick = true;
+    host.emit([realm], 'longpress', {});
+  };
 
   const decide = (e: PointerEvent, dx: number, dy: number) => {
     const sideways = Math.abs(dx) > Math.abs(dy);
@@ -175,7 +187,7 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       const p = point(e);
       const dx = p.x - start.x;
       const dy = p.y - start.y;
-      const now = performance.now();
+      const now = e.timeStamp;
       if (now > last.t) {
         last = {
           x: p.x,
@@ -220,14 +232,17 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     const p = point(e);
     const dx = p.x - start.x;
     const dy = p.y - start.y;
-    const quick = Date.now() - start.t < 700;
+    const held = e.timeStamp - start.t;
+    const quick = held < SWIPE_MS;
     if (mode === 'slide') host.slideBackEnd(dx, last.vx);
     else if (mode === 'pager') realm.pager?.release(dx, last.vx);
     else if (mode === 'pull') realm.refresh?.release();
-    else if (mode === 'scroll' && scroll && performance.now() - last.t < 80) {
+    else if (mode === 'scroll' && scroll && e.timeStamp - last.t < 80) {
       coast(scroll.el, scroll.axis, scroll.axis === 'y' ? last.vy : last.vx);
     }
     if (mode !== 'none' && mode !== 'undecided') suppressClick = true;
+    // the timer may not have run yet on a busy page; the release's time settles it
+    if (held >= LONG_PRESS_MS && e.type === 'pointerup') longPress();
     if (quick && Math.abs(dy) > 60 && Math.abs(dy) > 2 * Math.abs(dx)) {
       host.emit([realm], dy > 0 ? 'swipedown' : 'swipeup', {});
     }

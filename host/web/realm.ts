@@ -119,7 +119,10 @@ export class Realm {
 
   /** Keeps the page's CSS told how much of the status bar lies over it. */
   showTopInset(top: number): void {
-    this.win?.document?.documentElement?.style?.setProperty('--orv-safe-top', `${top}px`);
+    const style = this.win?.document?.documentElement?.style;
+    style?.setProperty('--orv-safe-top', `${top}px`);
+    // the home indicator's strip, for the ends of scrolling pages
+    style?.setProperty('--orv-safe-bottom', `${this.hostWindow?.bottomInset?.() ?? 0}px`);
   }
 
   listening(name: string): boolean {

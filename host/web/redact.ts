@@ -1,12 +1,7 @@
 /** What the request log may show: no credential leaves the form it was typed in. */
-const SECRET_FIELDS = new Set(['password', 'passwd', 'paypassword', 'code', 'oldpassword', 'newpassword']);
-export const MASK = '***';
+import { isSecretField, MASK } from '../contract/secrets';
 
-export function isSecretField(name: string): boolean {
-  const lower = name.toLowerCase();
-  // the mall server names its password fields "pwd", "newPwd", "oldPwd" …
-  return SECRET_FIELDS.has(lower) || lower.endsWith('pwd');
-}
+export { isSecretField, MASK };
 
 /** "Bearer abc" → "Bearer ***"; the scheme stays, it tells which credential was sent. */
 export function redactAuthorization(value: string): string {

@@ -82,6 +82,12 @@ export function applyRect(node: HTMLElement, rect: Rect | undefined): void {
   }
 }
 
+function coversWindow(rect: Rect | undefined, win: HTMLElement): boolean {
+  if (!rect || (rect.x ?? 0) !== 0 || (rect.y ?? 0) !== 0) return false;
+  const { w, h } = rect;
+  return typeof w === 'number' && typeof h === 'number' && w >= win.clientWidth && h >= win.clientHeight;
+}
+
 function pixels(value: string): number {
   const n = parseFloat(value);
   return Number.isFinite(n) ? n : 0;
@@ -205,7 +211,13 @@ export class HostWindow {
   topInset(realm: Realm): number {
     const status = this.host.safeArea().top;
     const bodyTop = this.navHidden ? 0 : status + NAV_HEIGHT;
-    return Math.max(0, status - bodyTop - this.offsetInBody(realm));
+    const offset = realm.container.parentElement === this.el ? -bodyTop : this.offsetInBody(realm);
+    return Math.max(0, status - bodyTop - offset);
+  }
+
+  /** The home indicator lies over this window's pages unless its tab bar is below them. */
+  bottomInset(): number {
+    return this.tabBar && !this.tabBarHidden ? 0 : this.host.safeArea().bottom;
   }
 
   private offsetInBody(realm: Realm): number {
@@ -395,7 +407,8 @@ export class HostWindow {
     applyRect(realm.container, options.rect);
     this.front(realm.container);
     this.frames.set(options.name, realm);
-    this.body.append(realm.container);
+    // a frame the size of the window lies over all of it, its bars included
+    (coversWindow(options.rect, this.el) ? this.el : this.body).append(realm.container);
     animateIn(realm.container, options.animation);
     realm.start();
     return realm;

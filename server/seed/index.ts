@@ -18,6 +18,9 @@ import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedCollege } from './college';
+import { seedWxActivity } from './wxactivity';
+import { seedWxBookings } from './wxbooking';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -57,13 +60,16 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
   const withPackages = Object.assign(withCheckout, seedPackages(withCheckout));
-  const store: Store = Object.assign(
+  const withWx = Object.assign(
     withPackages,
     seedBanners(),
     seedNews(),
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedCollege(),
   );
+  const withActivity = Object.assign(withWx, seedWxActivity(withWx));
+  const store: Store = Object.assign(withActivity, seedWxBookings());
   return store;
 }

@@ -319,6 +319,41 @@ describe('debug log of a failed request', () => {
     expect(all).toContain('***');
   });
 
+  it.each([
+    ['a time-out', 'timeout' as RouteAnswer, { statusCode: 0, code: 1 }],
+    ['a refused connection', 'network' as RouteAnswer, { statusCode: 0, code: 0 }],
+    ['an empty answer', reply(200, ''), { code: 3 }],
+  ])('keeps the failure code of %s readable', async (_case, answer, record) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    host.route(/.*/, () => answer, '*');
+    utils.$http({ url: '/a' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await host.flush();
+    const logged = JSON.parse(lines[0]!.slice(lines[0]!.indexOf('failed:') + 'failed:'.length));
+    expect(logged).toMatchObject(record);
+  });
+
+  it('masks secrets in the server answer the failure record carries', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+    host.route(
+      /.*/,
+      () => reply(502, { code: 401, msg: '未登录', data: { access_token: 'leak-1', code: 'S-9' } }),
+      '*',
+    );
+    utils.$http({ url: '/a' });
+    await host.flush();
+    expect(lines[0]).not.toMatch(/leak-1|S-9/);
+    expect(lines[0]).toContain('"statusCode":502');
+    // the answer's own result code stays readable
+    expect(lines[0]).toContain('\\"code\\":401');
+  });
+
   it('is not written for an answered request', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     host.route(/.*/, () => REFUSED, '*');
