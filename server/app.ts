@@ -21,6 +21,7 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import logistic from './routes/logistic';
 import coupon from './routes/coupon';
 import freightconfig from './routes/freightconfig';
 import give from './routes/give';
@@ -56,6 +57,7 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  logistic,
   coupon,
   freightconfig,
   give,

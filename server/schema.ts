@@ -12,7 +12,8 @@ export type Schema<T> = Record<string, unknown> & { readonly [typeOf]?: T };
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
 /** A text; numbers and booleans arrive as their text. */
-export const text = (): Schema<string> => ({ type: 'string' });
+export const text = (maxLength?: number): Schema<string> =>
+  maxLength === undefined ? { type: 'string' } : { type: 'string', maxLength };
 
 /** An id, count or amount: a number or the text of one, as forms and JSON bodies differ. */
 export const numeric = (): Schema<string | number | null> => ({ type: ['number', 'string', 'null'] });

@@ -6,6 +6,7 @@ import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
+import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
@@ -105,6 +106,8 @@ export interface Store {
   packageDetails: PackageDetail[];
   /** The running promotions. */
   giveConfigs: GiveConfig[];
+  /** Shipment number → the courier's events, oldest first. */
+  traces: Map<string, TraceEvent[]>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

@@ -7,6 +7,8 @@ import { computed, reactive, ref } from 'vue';
 import DOMPurify from 'dompurify';
 import utils, { AppEvent, type Envelope } from '@/script/utils';
 import { MSG_AT_LEAST_ONE, MSG_NO_STOCK } from '@/components/stepper';
+import { openWindow } from '@/script/windows';
+import { formatCents, toCents } from '@/script/money';
 
 export interface CartRow {
   id: number | string;
@@ -45,16 +47,8 @@ export interface SettleEntry {
 
 export const DEFAULT_THRESHOLD = 99;
 
-function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-function yuan(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+const cents = toCents;
+const yuan = formatCents;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -332,17 +326,12 @@ export function useCart() {
       money: r.price,
     }));
     const pieces = chosen.reduce((n, r) => n + quantity(r), 0);
-    utils.$openTabLayout({
-      name: 'addOrder',
-      url: 'widget://cart/addOrder.html',
-      title: '填写订单',
-      pageParam: {
-        freePostage: threshold.value,
-        originalAmount: lastTotal.value,
-        list,
-        total: pieces,
-        amount: total.value,
-      },
+    openWindow('addOrder', {
+      freePostage: threshold.value,
+      originalAmount: lastTotal.value,
+      list,
+      total: pieces,
+      amount: total.value,
     });
     loadList(() => {
       busy.settling = false;

@@ -6,6 +6,10 @@
 import { computed, ref } from 'vue';
 import utils, { AppEvent, picker, type Envelope } from '@/script/utils';
 import { PayChoice, usePayment } from '@/script/payment';
+import { formatCents, toCents } from '@/script/money';
+import { openWindow } from '@/script/windows';
+import { exposePageFunction } from '@/script/pageFunctions';
+import { parseHandOver } from '@/script/address';
 
 export interface OrderLine {
   id: number | string;
@@ -41,27 +45,16 @@ const PICKUP: CourierType = -1;
 /** Charged freight before any freight answer. */
 const FIRST_FREIGHT = 800;
 
-function cents(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-export function yuan(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(c));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+const cents = toCents;
+const yuan = formatCents;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** "name,phone,area detail" → its parts; the address keeps any further commas. */
+/** "name,phone,area detail" → its parts; a comma in the name or the address stays in it. */
 export function parseAddress(value: unknown): Delivery | null {
-  const [name = '', phone = '', ...rest] = text(value).split(',');
-  const address = rest.join(',').trim();
-  if (!name.trim() || !phone.trim() || !address) return null;
-  return { name: name.trim(), phone: phone.trim(), address };
+  return parseHandOver(value);
 }
 
 interface Entry {
@@ -112,7 +105,7 @@ export function useOrderForm() {
   const delivery = ref<Delivery | null>(null);
   const balance = ref<number | string>(0);
   const remarks = ref('');
-  const choice = ref<PayChoice>(PayChoice.wx);
+  const choice = ref<PayChoice>(PayChoice.wechat);
   const sheetOpen = ref(false);
   const freightPending = ref(false);
   let freightTicket = 0;
@@ -212,25 +205,14 @@ export function useOrderForm() {
   }
 
   function chooseAddress(): void {
-    utils.$openTabLayout({
-      name: 'address',
-      url: 'widget://user/address.html',
-      title: '选择收货地址',
-      rightBtnText: '添加',
-      pageParam: { isChoose: true },
-    });
+    openWindow('chooseAddress');
   }
 
   // ------------------------------------------------------------ coupons
 
   function chooseCoupon(): void {
     if (!checked.value || (couponCount.value === 0 && !coupons.value.length)) return;
-    utils.$openTabLayout({
-      name: 'discount',
-      url: 'widget://user/discount/discountList.html',
-      title: '优惠券',
-      pageParam: { money: yuan(goodsCents.value), discountList: coupons.value },
-    });
+    openWindow('discount', { money: yuan(goodsCents.value), discountList: coupons.value });
   }
 
   function takeCoupons(payload: { list?: unknown } | undefined): void {
@@ -366,7 +348,7 @@ export function useOrderForm() {
       payQueued = true;
       return;
     }
-    if (choice.value === PayChoice.zu && !payment.zuReady(payable.value, 'balance')) return;
+    if (choice.value === PayChoice.balance && !payment.zuReady(payable.value, 'balance')) return;
     void payment.pay({
       choice: choice.value,
       create: createOrder,
@@ -375,7 +357,7 @@ export function useOrderForm() {
   }
 
   function start(): void {
-    (window as unknown as Record<string, unknown>).getAddress = takeAddress;
+    exposePageFunction('getAddress', takeAddress);
     utils.onAppEvent(AppEvent.getDistanceInfo, takeCoupons);
     check();
   }

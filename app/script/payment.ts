@@ -6,7 +6,7 @@
  *
  *   const payment = usePayment({ kind: 'order' });
  *   // "立即支付":
- *   if (choice === PayChoice.zu && !payment.zuReady(payable, 'balance')) return;
+ *   if (choice === PayChoice.balance && !payment.zuReady(payable, 'balance')) return;
  *   await payment.pay({ choice, amount: payable, create: () => createOrder(), beforeCreate: closeSheet });
  *
  *   usePayment({ kind: 'orderList' })                    // an existing order: pay({ choice, orderNumber })
@@ -21,22 +21,23 @@
  */
 import { ref, type Ref } from 'vue';
 import type { PaymentDialogModule, PayPasswordInputModule, WxPayAnswer, AliPayAnswer } from '@host/contract';
-import { $post, $http, type Envelope } from './request';
+import { request, type Envelope } from './request';
 import { $toast, $loading } from './indicators';
 import { $confirm } from './dialogs';
-import { $openTabLayout } from './navigation';
-import { getUserInfo, setUserInfo } from './session';
+import { openWindow } from './windows';
+import { getUserInfo } from './session';
+import { refreshUserInfo } from './userInfo';
 import { $url } from './url';
+import { isBelow } from './money';
+import { PayChoice } from './codes';
 import { AppEvent, sendAppEvent, type UserInfo } from './keys';
 
-/** The payment choice of the sheets, by position. */
-export const PayChoice = { wx: 0, ali: 1, zu: 2 } as const;
-export type PayChoice = (typeof PayChoice)[keyof typeof PayChoice];
+export { PayChoice };
 
 export type PaymentVariant =
   /** Order confirmation: opens the order result screen. */
   | { kind: 'order' }
-  /** Order list: moves its frame group to "待发货"; a zu payment reloads the user record first. */
+  /** Order list: reloads "待发货" and moves its frame group there; a zu payment reloads the user record first. */
   | { kind: 'orderList'; frameGroup?: string }
   /** Gift package: opens the upgrade result at the level bought. */
   | { kind: 'package'; level: () => string | number | undefined }
@@ -75,18 +76,9 @@ export const PAY_TEXT = {
 
 const KEYPAD_STYLES = { titleText: '请输入支付密码', titleTextSize: 16, forgetText: '忘记密码？' };
 
-/** An answer as a promise: `$post` with an empty body, or a GET; null when the transport failed. */
-function send(kind: 'post' | 'get', url: string): Promise<Envelope | null> {
-  return new Promise((resolve) => {
-    const o = { url, success: (body: Envelope) => resolve(body ?? null), error: () => resolve(null) };
-    if (kind === 'post') $post({ ...o, data: {} });
-    else $http(o);
-  });
-}
-
-function cents(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+/** `$post` with an empty JSON body, the values in the query; undefined when it failed. */
+function post(url: string): Promise<Envelope | undefined> {
+  return request.post<Envelope>(url, {});
 }
 
 function hasPassword(user: UserInfo | null): boolean {
@@ -94,34 +86,25 @@ function hasPassword(user: UserInfo | null): boolean {
   return p !== undefined && p !== null && p !== '' && p !== false && p !== 0;
 }
 
+/** The payment-password screen: to recover it (no swipe-back) or to set a first one. */
 export function openSetPassword(recovery: boolean): void {
-  $openTabLayout({
-    name: 'setPassword',
-    url: 'widget://user/setPassword.html',
-    title: recovery ? '找回支付密码' : '设置支付密码',
-    slidBackEnabled: recovery,
-  });
+  openWindow(
+    'setPassword',
+    undefined,
+    recovery ? { title: '找回支付密码', slidBackEnabled: true } : { title: '设置支付密码' },
+  );
 }
 
 export function openOrderSuccess(): void {
-  $openTabLayout({
-    name: 'orderSuccess',
-    url: 'widget://cart/orderSuccess.html',
-    title: '支付成功',
-    slidBackEnabled: true,
-  });
+  openWindow('orderSuccess', undefined, { slidBackEnabled: true });
 }
 
 export function openUpgradeSuccess(level: string | number | undefined, isMember?: boolean): void {
-  const pageParam: Record<string, unknown> = { level };
-  if (isMember) pageParam.isMember = true;
-  $openTabLayout({
-    name: 'upgradeSuccess',
-    url: 'widget://cart/upgradeSuccess.html',
-    title: '升级成功',
-    slidBackEnabled: true,
-    pageParam,
-  });
+  openWindow(
+    'upgradeSuccess',
+    { level: level ?? '', ...(isMember ? { isMember: true } : {}) },
+    { slidBackEnabled: true },
+  );
 }
 
 type Keypad =
@@ -196,7 +179,7 @@ export function usePayment(variant: PaymentVariant): Payment {
         return false;
       },
       () => {
-        if (cents(user?.balance) >= cents(amount)) return true;
+        if (!isBelow(user?.balance, amount)) return true;
         $toast(PAY_TEXT.lowBalance);
         return false;
       },
@@ -209,20 +192,16 @@ export function usePayment(variant: PaymentVariant): Payment {
     setTimeout(step, FOLLOW_UP_MS);
   }
 
-  async function reloadUser(): Promise<void> {
-    const body = await send('get', '/user/info');
-    if (body?.code === 0 && body.data && typeof body.data === 'object') setUserInfo(body.data as UserInfo);
-  }
-
   async function followUp(choice: PayChoice): Promise<void> {
     switch (variant.kind) {
       case 'order':
         later(openOrderSuccess);
         break;
       case 'orderList': {
-        if (choice === PayChoice.zu) await reloadUser();
+        if (choice === PayChoice.balance) await refreshUserInfo();
         const name = variant.frameGroup ?? 'orderFrame';
-        later(() => api.setFrameGroupIndex({ name, index: 2, scroll: true }));
+        // reloaded, so the paid order shows there at once and no stale row offers to pay it
+        later(() => api.setFrameGroupIndex({ name, index: 2, scroll: true, reload: true }));
         break;
       }
       case 'package':
@@ -246,13 +225,12 @@ export function usePayment(variant: PaymentVariant): Payment {
     return 'paid';
   }
 
-  async function params(path: string, orderNumber: string, loading: boolean): Promise<Envelope | null> {
+  async function params(path: string, orderNumber: string, loading: boolean): Promise<Envelope | undefined> {
     if (loading) $loading();
-    const body = await send('post', $url(`${base}/${path}`, { source: 0, orderNumber }));
-    if (!body) return null;
-    if (body.code !== 0) {
+    const body = await post($url(`${base}/${path}`, { source: 0, orderNumber }));
+    if (body && body.code !== 0) {
       $toast(body.msg || PAY_TEXT.failed);
-      return null;
+      return undefined;
     }
     return body;
   }
@@ -275,7 +253,7 @@ export function usePayment(variant: PaymentVariant): Payment {
         (ret) => resolve(ret),
       ),
     );
-    if (answer?.status === true) return paid(PayChoice.wx);
+    if (answer?.status === true) return paid(PayChoice.wechat);
     $toast(PAY_TEXT.failed);
     return 'failed';
   }
@@ -287,7 +265,7 @@ export function usePayment(variant: PaymentVariant): Payment {
     const answer = await new Promise<AliPayAnswer | undefined>((resolve) =>
       api.require('aliPayPlus').payOrder({ orderInfo }, (ret) => resolve(ret)),
     );
-    if (answer?.code === '9000') return paid(PayChoice.ali);
+    if (answer?.code === '9000') return paid(PayChoice.alipay);
     $toast(PAY_TEXT.failed);
     return 'failed';
   }
@@ -301,23 +279,23 @@ export function usePayment(variant: PaymentVariant): Payment {
     if (!lock.take()) return 'busy';
     if (variant.kind === 'orderList') $loading();
     // Query values travel percent-encoded; the request log masks the password.
-    const body = await send('post', $url('/order/balancePay', { orderNumber, payPassword: password }));
+    const body = await post($url('/order/balancePay', { orderNumber, payPassword: password }));
     if (!body) return 'refused';
-    if (body.code === 0) return paid(PayChoice.zu);
+    if (body.code === 0) return paid(PayChoice.balance);
     $toast(body.msg || PAY_TEXT.failed);
     return 'refused';
   }
 
-  async function attempt(request: PayRequest, lock: Lock): Promise<PayResult> {
-    let orderNumber = request.orderNumber;
-    if (request.create) {
-      request.beforeCreate?.();
+  async function attempt(asked: PayRequest, lock: Lock): Promise<PayResult> {
+    let orderNumber = asked.orderNumber;
+    if (asked.create) {
+      asked.beforeCreate?.();
       $loading();
-      orderNumber = await request.create();
+      orderNumber = await asked.create();
     }
-    if (!orderNumber) return request.create ? 'stopped' : 'refused';
-    if (request.choice === PayChoice.wx) return wechat(orderNumber);
-    if (request.choice === PayChoice.ali) return alipay(orderNumber);
+    if (!orderNumber) return asked.create ? 'stopped' : 'refused';
+    if (asked.choice === PayChoice.wechat) return wechat(orderNumber);
+    if (asked.choice === PayChoice.alipay) return alipay(orderNumber);
     return balance(orderNumber, lock);
   }
 
@@ -341,11 +319,11 @@ export function usePayment(variant: PaymentVariant): Payment {
     return lock;
   }
 
-  async function pay(request: PayRequest): Promise<PayResult> {
+  async function pay(asked: PayRequest): Promise<PayResult> {
     const lock = makeLock();
     if (!lock.take()) return 'busy';
     try {
-      return await attempt(request, lock);
+      return await attempt(asked, lock);
     } finally {
       lock.release();
     }

@@ -31,6 +31,8 @@ export interface Coupon {
   /** 0 unused, 1 used, 2 expired. */
   status: number;
   endTime: string;
+  /** Issue time, "YYYY-MM-DD hh:mm:ss". */
+  createTime?: string;
   /** The order it was used on. */
   orderNumber?: string;
 }

@@ -136,6 +136,9 @@ export interface Order {
   remarks: string;
   isMateriel?: number;
   payWay?: PayWay;
+  /** Shipment: courier and number, empty until shipped. */
+  logisticName?: string;
+  logisticNumber?: string;
   createTime: string;
   payTime?: string;
 }

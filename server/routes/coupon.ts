@@ -2,22 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, page } from '../envelope';
-import { fromCents } from '../domain/money';
-import type { Coupon } from '../domain/checkout';
+import { couponView } from '../domain/coupons';
 import { numeric, object, type Infer } from '../schema';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
-
-function view(c: Coupon) {
-  return {
-    id: c.id,
-    name: c.name,
-    amount: fromCents(c.amountCents),
-    beginAmount: fromCents(c.beginCents),
-    status: String(c.status),
-    endTime: c.endTime,
-  };
-}
 
 export default async function coupon(app: FastifyInstance) {
   app.get<{ Querystring: Infer<typeof ListQuery> }>(
@@ -29,7 +17,7 @@ export default async function coupon(app: FastifyInstance) {
       const status = q.status === undefined || q.status === null || q.status === '' ? null : Number(q.status);
       const rows = app.store.coupons
         .filter((c) => c.userId === me.id && (status === null || c.status === status))
-        .map(view);
+        .map(couponView);
       return ok(page(rows, { size: q.size ?? undefined, current: q.current ?? undefined }, 10));
     },
   );

@@ -13,6 +13,7 @@ import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
 import { seedPackages } from './packages';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -60,8 +61,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
   const withPackages = Object.assign(withCheckout, seedPackages(withCheckout));
+  const withOrders = Object.assign(withPackages, seedOrders(withPackages));
   const withWx = Object.assign(
-    withPackages,
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),

@@ -56,7 +56,7 @@ afterEach(() => {
 describe('WeChat Pay and Alipay', () => {
   it('asks the server, hands the mapped parameters to wxPay and opens the result 500 ms after "支付成功"', async () => {
     const { host, pay, settle, result } = await open({ kind: 'order' });
-    pay({ choice: PayChoice.wx, orderNumber: 'N1' });
+    pay({ choice: PayChoice.wechat, orderNumber: 'N1' });
     await settle(400);
     expect(host.lastRequest().url).toMatch(/\/mall\/order\/unifiedOrder\?source=0&orderNumber=N1$/);
     const call = host.module('wxPay').last('payOrder')!;
@@ -84,10 +84,10 @@ describe('WeChat Pay and Alipay', () => {
   });
 
   it.each([
-    ['WeChat status false', PayChoice.wx, 'wxPay', { status: false, code: -2 }],
-    ['WeChat without an answer object', PayChoice.wx, 'wxPay', undefined],
-    ['Alipay "6001"', PayChoice.ali, 'aliPayPlus', { code: '6001' }],
-    ['Alipay 9000 as a number', PayChoice.ali, 'aliPayPlus', { code: 9000 }],
+    ['WeChat status false', PayChoice.wechat, 'wxPay', { status: false, code: -2 }],
+    ['WeChat without an answer object', PayChoice.wechat, 'wxPay', undefined],
+    ['Alipay "6001"', PayChoice.alipay, 'aliPayPlus', { code: '6001' }],
+    ['Alipay 9000 as a number', PayChoice.alipay, 'aliPayPlus', { code: 9000 }],
   ] as const)('%s shows "支付失败" and opens nothing', async (_name, choice, module, answer) => {
     const { host, pay, settle, result } = await open({ kind: 'order' });
     pay({ choice, orderNumber: 'N1' });
@@ -101,7 +101,7 @@ describe('WeChat Pay and Alipay', () => {
 
   it('passes the Alipay order text unchanged and counts "9000" as paid', async () => {
     const { host, pay, settle, result } = await open({ kind: 'order' });
-    pay({ choice: PayChoice.ali, orderNumber: 'N1' });
+    pay({ choice: PayChoice.alipay, orderNumber: 'N1' });
     await settle(400);
     const call = host.module('aliPayPlus').last('payOrder')!;
     expect(call.options).toEqual({ orderInfo: 'app_id=1&biz_content=x&sign=s' });
@@ -120,7 +120,7 @@ describe('WeChat Pay and Alipay', () => {
         },
       },
     );
-    pay({ choice: PayChoice.wx, orderNumber: 'N1' });
+    pay({ choice: PayChoice.wechat, orderNumber: 'N1' });
     await settle(600);
     expect(host.lastToast).toBe('订单已支付，请勿重复支付');
     expect(host.module('wxPay').calls()).toEqual([]);
@@ -131,7 +131,7 @@ describe('WeChat Pay and Alipay', () => {
 describe('zu with the password keypad', () => {
   it('on iOS sends the typed password percent-encoded and, on success, the follow-up', async () => {
     const { host, pay, settle, result } = await open({ kind: 'order' }, { systemType: 'ios' });
-    pay({ choice: PayChoice.zu, orderNumber: 'N 1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N 1' });
     await settle(100);
     host.module('payPasswordInput').last('showInput')!.answer({ password: '12&3+4' });
     await settle(400);
@@ -146,7 +146,7 @@ describe('zu with the password keypad', () => {
 
   it('on iOS sends nothing when the keypad is closed', async () => {
     const { host, pay, settle, result } = await open({ kind: 'order' }, { systemType: 'ios' });
-    pay({ choice: PayChoice.zu, orderNumber: 'N1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N1' });
     await settle(100);
     host.module('payPasswordInput').last('showInput')!.answer({ password: '' });
     await settle(600);
@@ -156,7 +156,7 @@ describe('zu with the password keypad', () => {
 
   it('on Android shows the styled dialog, hides it on the answer and pays once', async () => {
     const { host, pay, settle } = await open({ kind: 'order' }, { systemType: 'android' });
-    pay({ choice: PayChoice.zu, orderNumber: 'N1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N1' });
     await settle(100);
     const show = host.module('paymentDialog').last('show')!;
     expect(show.options).toEqual({
@@ -171,7 +171,7 @@ describe('zu with the password keypad', () => {
 
   it('on Android "onForget" closes the dialog, opens the recovery screen and sends nothing', async () => {
     const { host, pay, settle, result } = await open({ kind: 'order' }, { systemType: 'android' });
-    pay({ choice: PayChoice.zu, orderNumber: 'N1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N1' });
     await settle(100);
     host.module('paymentDialog').last('show')!.answer({ event: 'onForget' });
     await settle(600);
@@ -195,7 +195,7 @@ describe('zu with the password keypad', () => {
         routes: { 'POST /mall/order/balancePay': () => ({ code: 1, msg: '支付密码错误', data: null }) },
       },
     );
-    pay({ choice: PayChoice.zu, orderNumber: 'N1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N1' });
     await settle(100);
     host.module('paymentDialog').last('show')!.answer({ event: 'onFinish', content: '000000' });
     await settle(1000);
@@ -246,7 +246,7 @@ describe('creating before paying', () => {
     const { host, pay, settle, result } = await open({ kind: 'order' });
     const steps: string[] = [];
     pay({
-      choice: PayChoice.wx,
+      choice: PayChoice.wechat,
       beforeCreate: () => steps.push('sheet closed'),
       create: async () => {
         steps.push(`loading ${host.progress.visible}`);
@@ -262,8 +262,8 @@ describe('creating before paying', () => {
   it('answers "busy" to a second attempt while the first runs: one creation, one payment', async () => {
     const { host, payment, settle } = await open({ kind: 'order' });
     const create = vi.fn(async () => 'N1');
-    const first = payment.pay({ choice: PayChoice.wx, create });
-    expect(await payment.pay({ choice: PayChoice.wx, create })).toBe('busy');
+    const first = payment.pay({ choice: PayChoice.wechat, create });
+    expect(await payment.pay({ choice: PayChoice.wechat, create })).toBe('busy');
     expect(payment.busy.value).toBe(true);
     await settle(400);
     host.module('wxPay').last('payOrder')!.answer({ status: false });
@@ -277,7 +277,7 @@ describe('creating before paying', () => {
 describe('follow-ups of the variants', () => {
   it('order list: a zu payment reloads the user record, then moves the frame group to "待发货"', async () => {
     const { host, pay, settle } = await open({ kind: 'orderList' });
-    pay({ choice: PayChoice.zu, orderNumber: 'N1' });
+    pay({ choice: PayChoice.balance, orderNumber: 'N1' });
     await settle(100);
     host.module('paymentDialog').last('show')!.answer({ event: 'onFinish', content: '123456' });
     await settle(1200);
@@ -289,7 +289,7 @@ describe('follow-ups of the variants', () => {
 
   it('package: opens the upgrade result at the level bought', async () => {
     const { host, pay, settle } = await open({ kind: 'package', level: () => '8' });
-    pay({ choice: PayChoice.wx, create: async () => 'P1' });
+    pay({ choice: PayChoice.wechat, create: async () => 'P1' });
     await settle(400);
     host.module('wxPay').last('payOrder')!.answer({ status: true });
     await settle(1000);
@@ -303,7 +303,7 @@ describe('follow-ups of the variants', () => {
     ['without an upgrade only closes its window', false, []],
   ])('recharge %s', async (_name, upgrade, opened) => {
     const { host, pay, settle } = await open({ kind: 'recharge', upgrade, level: () => '2' });
-    pay({ choice: PayChoice.wx, create: async () => 'R1' });
+    pay({ choice: PayChoice.wechat, create: async () => 'R1' });
     await settle(400);
     expect(host.lastRequest().path).toBe('/mall/recharge/unifiedOrder');
     host.module('wxPay').last('payOrder')!.answer({ status: true });

@@ -121,7 +121,7 @@ export function useGiftPurchase(options: PurchaseOptions) {
         sheetOpen = false;
         const index = ret?.buttonIndex;
         if (index === 1 || index === 2) {
-          const choice = index === 1 ? PayChoice.wx : PayChoice.ali;
+          const choice = index === 1 ? PayChoice.wechat : PayChoice.alipay;
           void payment.pay({ choice, create: () => createOrder(s) });
         } else if (index === 3) {
           guarded(() =>
