@@ -90,18 +90,21 @@ test.describe('gift packages', () => {
     await gift.getByRole('button', { name: '去选购' }).click();
 
     const optional = realm(phone, 'optionalGift');
-    await expect(optional.locator('[data-kind="required"] .qty__input')).toHaveValues(['1', '3']);
+    const required = optional.locator('[data-kind="required"] .qty__input');
+    await expect(required.nth(0)).toHaveValue('1');
+    await expect(required.nth(1)).toHaveValue('3');
     await expect(optional.locator('.optional-gift__total')).toHaveText('￥300.00');
     await optional.getByRole('button', { name: '去挑选' }).first().click();
 
     // 五官: 蒸汽眼罩 79.00 × 3 = 237.00 → 537.00
-    await phone.locator('[data-window="chooseMall"]').getByText('五官', { exact: true }).click();
+    const giftMall = realm(phone, 'chooseMall');
+    await giftMall.getByText('五官', { exact: true }).click();
     const frame = realm(phone, 'chooseMall', 'a1');
     const tile = frame.locator('.mall-tile', { hasText: '蒸汽眼罩' });
     for (let i = 0; i < 3; i++) await tile.getByRole('button', { name: '添加到礼包' }).click();
     await expect(toast(phone, '添加成功')).toBeVisible();
     // and one from the search: 唇部修护膏 22 → 559.00
-    await phone.locator('[data-window="chooseMall"] .gift-mall__search').click();
+    await giftMall.locator('.gift-mall__search').click();
     const search = realm(phone, 'searchMall');
     await search.getByPlaceholder('请输入商品关键字').fill('唇部');
     await search.getByPlaceholder('请输入商品关键字').press('Enter');
@@ -111,7 +114,7 @@ test.describe('gift packages', () => {
       .getByRole('button', { name: '添加到礼包' })
       .click();
     await search.getByRole('button', { name: '取消' }).click();
-    await phone.locator('[data-window="chooseMall"] .gift-mall__back').click();
+    await giftMall.getByRole('button', { name: '返回' }).click();
 
     await expect(optional.locator('[data-kind="picked"]')).toHaveCount(2);
     await expect(optional.locator('.optional-gift__total')).toHaveText('￥559.00');
