@@ -3,7 +3,6 @@ import { request, type Envelope } from '@/script/request';
 import type { GiftPackage } from '@/script/types';
 import { isOptionalGift } from '@/script/codes';
 import { pageUrl } from '@/script/pages';
-import { POPUP_MASK } from '@/home/components/popups';
 import level1 from '../../../images/level1.png';
 import level2 from '../../../images/level2.png';
 import level3 from '../../../images/level3.png';
@@ -84,13 +83,13 @@ export function levelOfName(name: string): string | undefined {
   return GIFT_LEVELS.find((l) => l.name === name)?.level;
 }
 
-/** Opens the buying guide over the whole window, on a dimmed background. */
+/** Opens the buying guide over the whole window; the guide dims what lies below it itself. */
 export function openBuyGuide(): void {
   api.openFrame({
     name: 'buyGiftGuide',
     url: pageUrl('cart/buyGiftGuide'),
     rect: { x: 0, y: 0, w: api.winWidth || 'auto', h: api.winHeight || 'auto' },
-    bgColor: POPUP_MASK,
+    bgColor: 'rgba(0, 0, 0, 0)',
     bounces: false,
     animation: { type: 'fade', duration: 300 },
   });
