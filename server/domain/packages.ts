@@ -164,6 +164,21 @@ function vouchersOf(store: Pick<Store, 'uploads'>, value: unknown): string[] | s
   return [...new Set(list)];
 }
 
+/** Line type of a fixed package standing for its contents. */
+export const PACKAGE_LINE = 'package';
+
+function packageLine(pkg: GiftPackage): CheckedLine {
+  return {
+    id: pkg.id,
+    total: 1,
+    priceCents: pkg.amountCents,
+    type: PACKAGE_LINE,
+    imgUrl: pkg.imgUrl,
+    name: pkg.name,
+    specifications: pkg.type === PackageType.fixed ? '固定礼包' : '自选礼包',
+  };
+}
+
 /**
  * Creates a package order: unpaid ("0") for WeChat Pay or Alipay, waiting for review ("6") when
  * paid offline. The order, or the refusal the screen shows.
@@ -194,6 +209,8 @@ export function createPackageOrder(
   const stock: StockLine[] = lines.map((l) => ({ product: findProduct(store, l.id)!, total: l.total }));
   const short = checkStock(stock);
   if (short) return short;
+  // a fixed package is one line of its own, so order lists show what was bought
+  if (!lines.length) lines = [packageLine(pkg)];
 
   const offline = String(input.payWay ?? '') === OFFLINE_PAY_WAY;
   let voucherUrls: string[] | undefined;
@@ -210,7 +227,7 @@ export function createPackageOrder(
     status: offline ? REVIEW_STATUS.waiting : '0',
     type: PACKAGE_ORDER_TYPE,
     lines,
-    total: lines.reduce((n, l) => n + l.total, 0) || 1,
+    total: lines.reduce((n, l) => n + l.total, 0),
     goodsCents,
     plusCents: 0,
     freightCents: 0,
