@@ -42,6 +42,12 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
+import devRecharge from './routes/dev/recharge';
+import wallet from './routes/wallet';
+import recharge from './routes/recharge';
+import rechargePromotion from './routes/rechargePromotion';
+import withdraw from './routes/withdraw';
+import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 import upgradepackage from './routes/upgradepackage';
 import upgradepackagedetail from './routes/upgradepackagedetail';
@@ -73,6 +79,11 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   upgradepackage,
   upgradepackagedetail,
+  wallet,
+  recharge,
+  rechargePromotion,
+  withdraw,
+  bankcard,
   wxuserproject,
   wxbookorder,
   collegeCategory,
@@ -80,6 +91,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devMarketing,
   devVersion,
   devPay,
+  devRecharge,
   devWx,
   devPackages,
 ];

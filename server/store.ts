@@ -10,6 +10,8 @@ import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
+import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
+import type { BankCard, Withdrawal } from './domain/bankcard';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
@@ -54,6 +56,10 @@ export interface User {
   balanceCents: number;
   /** Points in hundredths; changed only through `applyMoney`. */
   pointCents: number;
+  /** zu stock in cents; changed only through `applyMoney`. */
+  stockCents: number;
+  /** Earnings in cents (withdrawable, or turned into zu); changed only through `applyMoney`. */
+  profitCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
   /** Push registration id of the member's device. */
@@ -88,6 +94,15 @@ export interface Store {
   sms: Map<string, SmsRecord>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
+  /** Online recharges, oldest first. */
+  recharges: Recharge[];
+  /** Offline transfers waiting for (or past) staff review. */
+  auditRecharges: AuditRecharge[];
+  promotions: RechargePromotion[];
+  /** The fee (cents) a recharge pays to become a member of each level. */
+  memberFees: MemberFees;
+  bankCards: BankCard[];
+  withdrawals: Withdrawal[];
   products: Product[];
   comments: ProductComment[];
   commentReplies: CommentReply[];
@@ -143,6 +158,8 @@ export function makeUser(
     education: '',
     balanceCents: 0,
     pointCents: 0,
+    stockCents: 0,
+    profitCents: 0,
     createTime: timestamp(),
     ...fields,
   };
