@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall } from './fixtures';
+import { makeUser, type User } from '../server/store';
 
 /** The page realm of a window, or of one of its frames. */
 const realm = (phone: Page, win: string, name = win): FrameLocator =>
@@ -17,6 +18,45 @@ async function signIn(phone: Page, mall: Mall, phoneNumber: string) {
   await expect(phone.locator('[data-window="tabBar"]')).toBeVisible();
 }
 
+let fresh = 0;
+
+/**
+ * An account of this test's own (the worker's server is shared with other files, whose seed
+ * accounts must stay as seeded): invited by the agent, with the given addresses.
+ */
+function account(
+  mall: Mall,
+  fields: Pick<User, 'name' | 'level' | 'status'>,
+  addresses: Array<[string, string, string]> = [],
+) {
+  const store = mall.app.store;
+  const agent = store.users.find((u) => u.phone === '13800000006')!;
+  let phone = '';
+  do phone = `1370000${String(++fresh).padStart(4, '0')}`;
+  while (store.users.some((u) => u.phone === phone));
+  const user = makeUser({
+    id: `gift-${phone}`,
+    phone,
+    password: '123456',
+    payPassword: '123456',
+    parentId: agent.id,
+    ...fields,
+  });
+  store.users.push(user);
+  addresses.forEach(([name, area, detail], i) =>
+    store.addresses.push({
+      id: 90000 + store.addresses.length,
+      userId: user.id,
+      name,
+      phone: '13900001234',
+      area,
+      detail,
+      isDefault: i === 0 ? 1 : 0,
+    }),
+  );
+  return user;
+}
+
 /** Steps through the buying guide that the package screens show a waiting account. */
 async function passBuyingGuide(phone: Page, win: string) {
   const guide = realm(phone, win, 'buyGiftGuide');
@@ -31,8 +71,11 @@ test.describe('gift packages', () => {
     phone,
     mall,
   }) => {
-    const me = mall.app.store.users.find((u) => u.phone === '13800000021')!;
-    await signIn(phone, mall, '13800000021');
+    const me = account(mall, { name: '郑晓晴', level: '0', status: '2' }, [
+      ['郑晓晴', '广东省-深圳市-南山区', '科技园南区 8 栋 1203'],
+      ['郑妈妈', '湖南省-长沙市-岳麓区', '麓山南路 66 号'],
+    ]);
+    await signIn(phone, mall, me.phone);
     const guide = phone.frameLocator('iframe[src*="/app/home/guide.html"]');
     await guide.getByRole('button', { name: '下一步' }).click();
     await guide.getByRole('button', { name: '下一步' }).click();
@@ -79,8 +122,10 @@ test.describe('gift packages', () => {
     phone,
     mall,
   }) => {
-    const me = mall.app.store.users.find((u) => u.phone === '13800000000')!;
-    await signIn(phone, mall, '13800000000');
+    const me = account(mall, { name: '林小满', level: '0', status: '1' }, [
+      ['林小满', '浙江省-杭州市-西湖区', '文三路 90 号东部软件园 3 号楼'],
+    ]);
+    await signIn(phone, mall, me.phone);
     // the chooser of all packages, as the home pop-up or the recharge screen opens it
     await phone.goto(mall.url + '/?entry=cart/chooseGift');
     await passBuyingGuide(phone, 'root');
@@ -139,8 +184,8 @@ test.describe('gift packages', () => {
     phone,
     mall,
   }) => {
-    const me = mall.app.store.users.find((u) => u.phone === '13800000020')!;
-    await signIn(phone, mall, '13800000020');
+    const me = account(mall, { name: '吴小雨', level: '0', status: '2' });
+    await signIn(phone, mall, me.phone);
     const guide = phone.frameLocator('iframe[src*="/app/home/guide.html"]');
     await guide.getByRole('button', { name: '下一步' }).click();
     await guide.getByText('金牌合伙人').click();
