@@ -194,6 +194,12 @@ describe('gift packages', () => {
     expect(me.level).toBe('0');
     const review = (payload: Record<string, unknown>) =>
       app.inject({ method: 'POST', url: '/dev/package-review', payload });
+    // a refused transfer upgrades nobody
+    const other = await post('/mall/order/createPackageOrder', { ...body, voucherUrl: '/uploads/aa11.jpg' });
+    expect((await review({ orderNumber: other.data.orderNumber, approve: false })).json()).toMatchObject({
+      status: '7',
+    });
+    expect(me).toMatchObject({ level: '0', status: '2' });
     expect((await review({ orderNumber: order.orderNumber, approve: true })).json()).toMatchObject({
       ok: true,
       status: '1',
