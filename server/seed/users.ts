@@ -104,7 +104,10 @@ export function seedUsers(): Pick<Store, 'users'> {
   );
   const agent = users.find((u) => u.phone === '13800000006')!;
   for (const u of users) {
-    if (['13800000020', '13800000021', '13800000000', '13800000001'].includes(u.phone)) u.parentId = agent.id;
+    if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
+      u.parentId = agent.id;
   }
+  const gold = users.find((u) => u.phone === '13800000008')!;
+  users.find((u) => u.phone === '13800000021')!.parentId = gold.id;
   return { users };
 }
