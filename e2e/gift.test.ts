@@ -22,7 +22,7 @@ let fresh = 0;
 
 /**
  * An account of this test's own (the worker's server is shared with other files, whose seed
- * accounts must stay as seeded): invited by the agent, with the given addresses.
+ * accounts must stay as seeded): invited by the gold partner, with the given addresses.
  */
 function account(
   mall: Mall,
@@ -30,7 +30,7 @@ function account(
   addresses: Array<[string, string, string]> = [],
 ) {
   const store = mall.app.store;
-  const agent = store.users.find((u) => u.phone === '13800000006')!;
+  const inviter = store.users.find((u) => u.phone === '13800000008')!;
   let phone = '';
   do phone = `1370000${String(++fresh).padStart(4, '0')}`;
   while (store.users.some((u) => u.phone === phone));
@@ -39,7 +39,7 @@ function account(
     phone,
     password: '123456',
     payPassword: '123456',
-    parentId: agent.id,
+    parentId: inviter.id,
     ...fields,
   });
   store.users.push(user);
@@ -67,6 +67,13 @@ async function passBuyingGuide(phone: Page, win: string) {
 }
 
 test.describe('gift packages', () => {
+  test.afterEach(({ mall }) => {
+    const store = mall.app.store;
+    const mine = (id: string) => id.startsWith('gift-');
+    store.users = store.users.filter((u) => !mine(u.id));
+    store.addresses = store.addresses.filter((a) => !mine(a.userId));
+  });
+
   test('a waiting member is led to the packages, pays one with WeChat and becomes a partner', async ({
     phone,
     mall,
