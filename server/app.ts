@@ -52,6 +52,9 @@ import rechargePromotion from './routes/rechargePromotion';
 import withdraw from './routes/withdraw';
 import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
+import upgradepackage from './routes/upgradepackage';
+import upgradepackagedetail from './routes/upgradepackagedetail';
+import devPackages from './routes/dev/packages';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -79,6 +82,8 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   message,
   notice,
+  upgradepackage,
+  upgradepackagedetail,
   wallet,
   recharge,
   rechargePromotion,
@@ -94,6 +99,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devPay,
   devRecharge,
   devWx,
+  devPackages,
 ];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
