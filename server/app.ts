@@ -145,6 +145,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: 20 * 1024 * 1024,
+    // closing ends every connection, also one whose page stopped reading a compressed stream
+    forceCloseConnections: true,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
