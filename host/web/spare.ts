@@ -70,9 +70,15 @@ export class SparePool {
     const iframe = this.doc.createElement('iframe');
     iframe.setAttribute('frameborder', '0');
     iframe.className = 'orv-realm__page';
-    iframe.addEventListener('load', () => (this.ready = iframe.contentDocument?.URL !== 'about:blank'), {
-      once: true,
-    });
+    iframe.addEventListener(
+      'load',
+      () => {
+        this.ready = iframe.contentDocument?.URL !== 'about:blank';
+        // for the developer's eye and the browser tests: this one is warm
+        if (this.ready) iframe.dataset.ready = '';
+      },
+      { once: true },
+    );
     this.spare = iframe;
     this.ready = false;
     iframe.src = this.url;
@@ -85,6 +91,7 @@ export class SparePool {
     if (!spare || !this.ready || !spare.contentWindow) return null;
     this.spare = null;
     this.ready = false;
+    delete spare.dataset.ready;
     this.later(NEXT_SPARE_MS);
     return spare;
   }
