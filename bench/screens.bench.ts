@@ -36,7 +36,7 @@ const TABS: [name: string, label: string, content: Content][] = [
   ['catalog', '产品商城', { realm: 'a0', selector: '.rec__section', fresh: true }],
   ['cart', '购物车', { realm: 'page3', selector: '.item, .empty' }],
   ['college', '学院', { realm: 'page4', selector: '.tile, main > section' }],
-  ['my page', '我的', { realm: 'page5', selector: '.my__orders' }],
+  ['my page', '我的', { realm: 'page5', selector: '.my__entries, .my__orders' }],
   ['home', '首页', { realm: 'page1', selector: '.home-banner__pic' }],
 ];
 const HOME = TABS[4][2];
