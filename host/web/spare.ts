@@ -7,9 +7,8 @@
  */
 import { iframeLoader, type PageHandle, type PageLoader } from './realm';
 
-/** After start-up has settled: the spare must not compete with the first screens. */
-const FIRST_SPARE_MS = 2500;
-const NEXT_SPARE_MS = 600;
+/** Made only once no page has started loading for this long: a spare must not compete with them. */
+const QUIET_MS = 1500;
 
 type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
 
@@ -57,7 +56,12 @@ export class SparePool {
     this.holder.style.cssText =
       'position:fixed;left:-10000px;top:0;width:375px;height:812px;visibility:hidden;pointer-events:none';
     doc.body.append(this.holder);
-    this.later(FIRST_SPARE_MS);
+    this.later(QUIET_MS);
+  }
+
+  /** A page starts loading: the next spare waits until loading has calmed down. */
+  private busy(): void {
+    if (!this.spare) this.later(QUIET_MS);
   }
 
   private later(ms: number): void {
@@ -92,7 +96,7 @@ export class SparePool {
     this.spare = null;
     this.ready = false;
     delete spare.dataset.ready;
-    this.later(NEXT_SPARE_MS);
+    this.later(QUIET_MS);
     return spare;
   }
 
@@ -171,7 +175,8 @@ export class SparePool {
         get element() {
           return current;
         },
-        navigate(url) {
+        navigate: (url) => {
+          this.busy();
           if (!started) {
             started = true;
             void adopt(url);
@@ -181,7 +186,8 @@ export class SparePool {
           pending = null;
           handle.navigate(url);
         },
-        reload() {
+        reload: () => {
+          this.busy();
           tries++;
           if (pending !== null) {
             const url = pending;
