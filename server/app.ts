@@ -37,6 +37,9 @@ import wxuser from './routes/wxuser';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
+import balancechangelog from './routes/balancechangelog';
+import statistics from './routes/statistics';
+import saleAmountStat from './routes/saleAmountStat';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -69,6 +72,9 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuserproject,
   wxbookorder,
   collegeCategory,
+  balancechangelog,
+  statistics,
+  saleAmountStat,
   devTokens,
   devMarketing,
   devVersion,

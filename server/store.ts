@@ -8,6 +8,7 @@ import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
+import type { Sale } from './domain/sales';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
@@ -52,8 +53,14 @@ export interface User {
   balanceCents: number;
   /** Points in hundredths; changed only through `applyMoney`. */
   pointCents: number;
+  /** zu stock in cents; changed only through `applyMoney`. */
+  stockCents: number;
+  /** Earnings in cents (withdrawable, or turned into zu); changed only through `applyMoney`. */
+  profitCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
+  /** When the account became a partner ("2026-03-23 10:00:00"); missing for some old accounts. */
+  activeDate?: string;
   /** Push registration id of the member's device. */
   pushCid?: string;
   createTime: string;
@@ -86,6 +93,8 @@ export interface Store {
   sms: Map<string, SmsRecord>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
+  /** Products sold by each member, oldest first. */
+  sales: Sale[];
   products: Product[];
   comments: ProductComment[];
   commentReplies: CommentReply[];
@@ -136,6 +145,8 @@ export function makeUser(
     education: '',
     balanceCents: 0,
     pointCents: 0,
+    stockCents: 0,
+    profitCents: 0,
     createTime: timestamp(),
     ...fields,
   };
