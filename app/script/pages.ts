@@ -78,8 +78,8 @@ export const PAGES = {
   'home/rechargeIndex': 'planned',
   'home/rechargeXidou': 'planned',
   'user/wallet': 'planned',
-  'user/record': 'planned',
-  'user/recordFrame': 'planned',
+  'user/record': 'built',
+  'user/recordFrame': 'built',
   'user/withdraw': 'planned',
   'user/myBankcardList': 'planned',
   'user/addBankcard': 'planned',
@@ -91,8 +91,8 @@ export const PAGES = {
   'user/income/report4': 'planned',
   'user/income/report5': 'planned',
   'user/income/doc': 'planned',
-  'user/income/search': 'planned',
-  'user/income/searchFrame': 'planned',
+  'user/income/search': 'built',
+  'user/income/searchFrame': 'built',
 
   // team and levels
   'team/team': 'planned',

@@ -268,7 +268,11 @@ export const WINDOWS = {
     look: { rightBtnText: '明细', reload: true },
   },
   incomeDoc: { name: 'doc', page: 'user/income/doc', title: '推荐收益说明' },
-  incomeSearch: { name: 'search', page: 'user/income/search', look: { hideNavigationBar: true } },
+  incomeSearch: {
+    name: 'search',
+    page: 'user/income/search',
+    direct: { ...SEARCH, bgColor: '#F4F6F9', reload: true },
+  },
 
   // team and levels
   team: { name: 'team', page: 'team/team', title: '团队管理' },
