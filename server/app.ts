@@ -21,6 +21,7 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import logistic from './routes/logistic';
 import coupon from './routes/coupon';
 import freightconfig from './routes/freightconfig';
 import give from './routes/give';
@@ -44,6 +45,12 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
+import devRecharge from './routes/dev/recharge';
+import wallet from './routes/wallet';
+import recharge from './routes/recharge';
+import rechargePromotion from './routes/rechargePromotion';
+import withdraw from './routes/withdraw';
+import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
@@ -56,6 +63,7 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  logistic,
   coupon,
   freightconfig,
   give,
@@ -69,6 +77,11 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  wallet,
+  recharge,
+  rechargePromotion,
+  withdraw,
+  bankcard,
   wxuserproject,
   wxbookorder,
   collegeCategory,
@@ -79,6 +92,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devMarketing,
   devVersion,
   devPay,
+  devRecharge,
   devWx,
 ];
 

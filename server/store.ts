@@ -6,9 +6,12 @@ import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
+import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
 import type { Sale } from './domain/sales';
+import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
+import type { BankCard, Withdrawal } from './domain/bankcard';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
@@ -95,6 +98,15 @@ export interface Store {
   flows: FlowRecord[];
   /** Products sold by each member, oldest first. */
   sales: Sale[];
+  /** Online recharges, oldest first. */
+  recharges: Recharge[];
+  /** Offline transfers waiting for (or past) staff review. */
+  auditRecharges: AuditRecharge[];
+  promotions: RechargePromotion[];
+  /** The fee (cents) a recharge pays to become a member of each level. */
+  memberFees: MemberFees;
+  bankCards: BankCard[];
+  withdrawals: Withdrawal[];
   products: Product[];
   comments: ProductComment[];
   commentReplies: CommentReply[];
@@ -110,6 +122,8 @@ export interface Store {
   coupons: Coupon[];
   /** The running promotions. */
   giveConfigs: GiveConfig[];
+  /** Shipment number → the courier's events, oldest first. */
+  traces: Map<string, TraceEvent[]>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

@@ -37,7 +37,7 @@ export { PayChoice };
 export type PaymentVariant =
   /** Order confirmation: opens the order result screen. */
   | { kind: 'order' }
-  /** Order list: moves its frame group to "待发货"; a zu payment reloads the user record first. */
+  /** Order list: reloads "待发货" and moves its frame group there; a zu payment reloads the user record first. */
   | { kind: 'orderList'; frameGroup?: string }
   /** Gift package: opens the upgrade result at the level bought. */
   | { kind: 'package'; level: () => string | number | undefined }
@@ -200,7 +200,8 @@ export function usePayment(variant: PaymentVariant): Payment {
       case 'orderList': {
         if (choice === PayChoice.balance) await refreshUserInfo();
         const name = variant.frameGroup ?? 'orderFrame';
-        later(() => api.setFrameGroupIndex({ name, index: 2, scroll: true }));
+        // reloaded, so the paid order shows there at once and no stale row offers to pay it
+        later(() => api.setFrameGroupIndex({ name, index: 2, scroll: true, reload: true }));
         break;
       }
       case 'package':
@@ -329,4 +330,14 @@ export function usePayment(variant: PaymentVariant): Payment {
   }
 
   return { busy, pay, zuReady };
+}
+
+/**
+ * The password keypad of the platform alone, for a screen that sends the password with a request
+ * of its own (earnings to zu). `ask` resolves null when the member closed it or chose "忘记密码？"
+ * (which opens the password recovery).
+ */
+export function usePasswordKeypad(): { ask(): Promise<string | null> } {
+  const keypad = obtainKeypad();
+  return { ask: () => askPassword(keypad) };
 }

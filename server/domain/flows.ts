@@ -54,16 +54,20 @@ export function flowsOf(store: Store, user: User, f: FlowFilter): FlowRecord[] {
     .sort((a, b) => (a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1));
 }
 
+/** Payments whose flows carry the order number as remark: shown as "购物消费". */
+const PAYMENT_TYPES = new Set(['orderPay', 'pointExchange']);
+
 /** A flow as the screens show it: amounts in yuan, signed as they moved. */
 export function flowView(r: FlowRecord) {
+  const payment = PAYMENT_TYPES.has(r.type);
   return {
     id: r.id,
     userId: r.userId,
-    type: r.type,
+    type: payment ? '2' : r.type,
     amount: fromCents(r.amountCents),
     createDate: r.createTime,
     status: r.status ?? '',
-    orderNumber: r.orderNumber ?? '',
+    orderNumber: r.orderNumber ?? (payment ? r.remark : ''),
     remark: r.remark,
     orderInfo: r.orderInfo ?? {},
   };

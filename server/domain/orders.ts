@@ -101,7 +101,7 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
 // ------------------------------------------------------------------ orders of goods
 
 /** Payment ways of an order record. */
-export const PAY_WAY = { balance: '0', wx: '1', ali: '2' } as const;
+export const PAY_WAY = { balance: '0', wx: '1', ali: '2', offline: '3' } as const;
 export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY];
 
 /** Flow type of zu paid for an order. */
@@ -136,6 +136,9 @@ export interface Order {
   remarks: string;
   isMateriel?: number;
   payWay?: PayWay;
+  /** Shipment: courier and number, empty until shipped. */
+  logisticName?: string;
+  logisticNumber?: string;
   createTime: string;
   payTime?: string;
 }

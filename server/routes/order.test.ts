@@ -166,7 +166,7 @@ describe('creating an order', () => {
     expect(answer).toMatchObject({ code: 1, msg });
     expect(silverCart()).toHaveLength(before);
     expect(coupon.status).toBe(0);
-    expect(app.store.orders).toHaveLength(0);
+    expect(app.store.orders.filter((o) => o.userId === user.id)).toHaveLength(0);
   });
 
   it('charges goods − coupons for self pick-up', async () => {
@@ -193,6 +193,18 @@ describe('paying an order', () => {
     expect(created.code).toBe(0);
     return { user, orderNumber: created.data.orderNumber as string };
   }
+
+  it('lists an order made here on 待支付 and, once paid, on 待发货 only', async () => {
+    const { orderNumber } = await unpaid();
+    const numbers = async (status: string) =>
+      (await get(`/mall/order/listByPage?size=100&current=1&status=${status}`)).data.records.map(
+        (o: { orderNumber: string }) => o.orderNumber,
+      );
+    expect(await numbers('0')).toContain(orderNumber);
+    await post(`/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=123456`);
+    expect(await numbers('0')).not.toContain(orderNumber);
+    expect((await numbers('1'))[0]).toBe(orderNumber);
+  });
 
   it('charges the balance once, writes one flow and refuses a second payment', async () => {
     const { user, orderNumber } = await unpaid();

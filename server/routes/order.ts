@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
-import { ok, fail } from '../envelope';
+import { ok, fail, page } from '../envelope';
 import { findProduct } from '../domain/catalog';
 import {
   createPointOrder,
@@ -15,10 +15,21 @@ import {
   type Order,
 } from '../domain/orders';
 import { fromCents } from '../domain/money';
+import {
+  cancelOrder,
+  confirmReceipt,
+  detailView,
+  listView,
+  ordersOf,
+  ownOrder,
+} from '../domain/orderActions';
 import { checkLines, createOrder } from '../domain/checkout';
 import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
 import { list, numeric, object, text, type Infer } from '../schema';
+
+const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
+const OrderQuery = object({ orderId: numeric() });
 
 const PointOrderBody = object({
   requestId: text(),
@@ -152,6 +163,43 @@ export default async function order(app: FastifyInstance) {
       });
       if (typeof made === 'string') return fail(made);
       return ok(answer(made.orderNumber, made.points), '兑换成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof ListQuery> }>(
+    '/mall/order/listByPage',
+    { schema: { querystring: ListQuery } },
+    async (request) => {
+      const q = request.query;
+      const result = page(ordersOf(app.store, currentUser(request), String(q.status ?? '').trim()), q, 10);
+      return ok({ ...result, records: result.records.map(listView) });
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/detail',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const found = ownOrder(app.store, currentUser(request), request.query.orderId);
+      return found ? ok(detailView(found)) : fail('订单不存在');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/cancelOrder',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const done = cancelOrder(app.store, currentUser(request), request.query.orderId);
+      return typeof done === 'string' ? fail(done) : ok(null, '取消成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/comfimReceive',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const done = confirmReceipt(app.store, currentUser(request), request.query.orderId);
+      return typeof done === 'string' ? fail(done) : ok(null, '提交成功');
     },
   );
 }

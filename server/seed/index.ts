@@ -7,11 +7,13 @@
  */
 import type { ServerSettings, Store } from '../store';
 import { seedUsers } from './users';
+import { seedWallet } from './wallet';
 import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
@@ -54,14 +56,16 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
-  const withProducts = Object.assign(withUsers, seedProducts());
+  const withWallet = Object.assign(withUsers, seedWallet(withUsers));
+  const withProducts = Object.assign(withWallet, seedProducts());
   const withSales = Object.assign(withProducts, seedEarnings(withProducts));
   const withComments = Object.assign(withSales, seedComments(withSales));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
   const withWx = Object.assign(
-    withCheckout,
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),
