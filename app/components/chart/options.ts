@@ -17,6 +17,9 @@ export interface LineSeries {
   points: ChartPoint[];
 }
 
+/** The chart kit's own default colours, named so a page's legend can match its lines. */
+export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272'];
+
 const AXIS_TEXT = { color: '#999', fontSize: 11 };
 const SPLIT = { lineStyle: { color: '#eee' } };
 
@@ -62,6 +65,7 @@ export function lineOption(series: readonly LineSeries[]): ChartOption {
   const categories = lineCategories(series);
   return {
     animation: false,
+    color: PALETTE,
     grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', showContent: false, axisPointer: { type: 'line' } },
     xAxis: {
