@@ -41,6 +41,7 @@ import collegeCategory from './routes/collegeCategory';
 import balancechangelog from './routes/balancechangelog';
 import statistics from './routes/statistics';
 import saleAmountStat from './routes/saleAmountStat';
+import teamManage from './routes/teamManage';
 import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
@@ -89,6 +90,7 @@ const ROUTES: FastifyPluginAsync[] = [
   balancechangelog,
   statistics,
   saleAmountStat,
+  teamManage,
   friendgroup,
   devTokens,
   devMarketing,
