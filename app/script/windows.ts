@@ -105,6 +105,8 @@ export interface WindowParams {
   incomeSearch: undefined;
 
   team: TeamParams | undefined;
+  /** A member's team, opened from a member list: a window of its own on every tap. */
+  memberTeam: TeamParams;
   agentList: TeamParams;
   memberCount: TeamParams;
   salesStatistics: TeamParams;
@@ -276,6 +278,7 @@ export const WINDOWS = {
 
   // team and levels
   team: { name: 'team', page: 'team/team', title: '团队管理' },
+  memberTeam: { name: 'team', page: 'team/team', title: '团队管理', unique: true, look: { bounces: true } },
   agentList: { name: 'agentList', page: 'team/agentList', unique: true, look: { hideNavigationBar: true } },
   memberCount: { name: 'memberCount', page: 'team/memberCount', unique: true },
   salesStatistics: { name: 'salesStatistics', page: 'team/salesStatistics', unique: true },

@@ -138,7 +138,9 @@ export function ringOption(entries: readonly RingEntry[]): ChartOption {
     series: [
       {
         type: 'pie',
-        radius: ['58%', '80%'],
+        radius: ['70%', '85%'],
+        top: 20,
+        bottom: 20,
         silent: true,
         label: { show: false },
         data: empty ? [{ name: '', value: 1, itemStyle: { color: '#eee' } }] : data,
