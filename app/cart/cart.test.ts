@@ -224,6 +224,8 @@ describe('deleting', () => {
     await settle();
     expect(host.lastToast).toBe('删除成功');
     expect(host.requestsTo('/mall/cart/deleteCart')[0]!.body).toEqual({ cartIds: '1' });
+    // only the multiple delete shows the loading indicator
+    expect(host.progress.shown).toBe(0);
     expect(wrapper.findAll('.item')).toHaveLength(0);
     expect(wrapper.text()).toContain('您的购物车空空如也，快去添加商品吧！');
     expect(wrapper.find('.bar').exists()).toBe(false);
@@ -245,6 +247,7 @@ describe('deleting', () => {
     host.dialogs.last().answer(2);
     await settle();
     expect(host.requestsTo('/mall/cart/deleteCart')[0]!.body).toEqual({ cartIds: '1,3' });
+    expect(host.progress.shown).toBe(1);
     expect(wrapper.findAll('.item').map((r) => r.attributes('data-id'))).toEqual(['2']);
     expect(wrapper.find('.cart__mode').text()).toBe('管理');
   });

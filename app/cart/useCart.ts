@@ -267,13 +267,13 @@ export function useCart() {
     bar.value = 'settle';
   }
 
-  function remove(ids: Array<number | string>, after: () => void): void {
+  function remove(ids: Array<number | string>, loading: boolean, after: () => void): void {
     utils.$confirm({
       title: '确定要删除？',
       success: () => {
         if (busy.deleting) return;
         busy.deleting = true;
-        utils.$loading();
+        if (loading) utils.$loading();
         utils.$http({
           url: '/cart/deleteCart',
           type: 'post',
@@ -300,6 +300,7 @@ export function useCart() {
     if (!chosen.length) return utils.$toast('请选择要删除的商品');
     remove(
       chosen.map((r) => r.id),
+      true,
       () => {
         mode.value = 'settle';
         bar.value = 'settle';
@@ -308,7 +309,7 @@ export function useCart() {
   }
 
   function removeRow(row: CartRow): void {
-    remove([row.id], () => undefined);
+    remove([row.id], false, () => undefined);
   }
 
   // ------------------------------------------------------------ settling
