@@ -38,6 +38,7 @@ import wxuser from './routes/wxuser';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
+import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -82,6 +83,7 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuserproject,
   wxbookorder,
   collegeCategory,
+  friendgroup,
   devTokens,
   devMarketing,
   devVersion,
