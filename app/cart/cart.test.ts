@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import Cart from './cart.vue';
 
@@ -195,6 +196,24 @@ describe('quantities', () => {
     expect((field(0).element as HTMLInputElement).value).toBe('5');
     expect(host.lastRequest().body).toEqual({ cartId: 1, total: 5 });
     expect(wrapper.find('.bar__total').text()).toBe('合计:￥50.00');
+  });
+
+  it('changes "合计" only once the server has taken the new quantity', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const { wrapper, host, field, tap, settle } = await open([{ id: 1, price: 10, total: 2, stocks: 5 }], {
+      routes: { 'POST /mall/cart/updateCart': () => new Promise((r) => (release = r)) },
+    });
+    const total = () => wrapper.find('.bar__total').text();
+    await tap('.item__check');
+    await field(0).setValue('4');
+    expect(total()).toBe('合计:￥20.00');
+    await field(0).trigger('blur');
+    await flushPromises();
+    expect(host.lastRequest().body).toEqual({ cartId: 1, total: 4 });
+    expect(total()).toBe('合计:￥20.00');
+    release(ok());
+    await settle();
+    expect(total()).toBe('合计:￥40.00');
   });
 
   it('puts a refused quantity back to the saved one, and the total with it', async () => {

@@ -102,9 +102,8 @@ export function useCart() {
   const level = () => utils.getUserInfo()?.level;
   const quantity = (row: CartRow) => quantityOf(row.field) ?? row.saved;
   const selectedRows = computed(() => rows.value.filter((r) => r.selected));
-  const totalCents = computed(() =>
-    selectedRows.value.reduce((sum, r) => sum + r.priceCents * quantity(r), 0),
-  );
+  // The quantities the server holds: a figure being typed or saved does not count until it is accepted.
+  const totalCents = computed(() => selectedRows.value.reduce((sum, r) => sum + r.priceCents * r.saved, 0));
   const total = computed(() => yuan(totalCents.value));
   const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected));
   const thresholdCents = computed(() => cents(threshold.value));
@@ -334,7 +333,7 @@ export function useCart() {
       originalAmount: lastTotal.value,
       list,
       total: pieces,
-      amount: total.value,
+      amount: yuan(chosen.reduce((sum, r) => sum + r.priceCents * quantity(r), 0)),
     });
     loadList(() => {
       busy.settling = false;
