@@ -55,16 +55,16 @@ export const PAGES = {
   // gift packages
   'cart/bigGift': 'built',
   'cart/chooseGift': 'built',
-  'cart/giftProtocol': 'planned',
-  'cart/buyGiftGuide': 'planned',
-  'cart/upgradeSuccess': 'building',
-  'cart/optionalGift': 'planned',
-  'cart/mall': 'planned',
-  'cart/recommend': 'planned',
-  'cart/mallFrame': 'planned',
-  'cart/searchMall': 'planned',
-  'cart/searchFrame': 'planned',
-  'cart/offlinePay': 'planned',
+  'cart/giftProtocol': 'built',
+  'cart/buyGiftGuide': 'built',
+  'cart/upgradeSuccess': 'built',
+  'cart/optionalGift': 'built',
+  'cart/mall': 'built',
+  'cart/recommend': 'built',
+  'cart/mallFrame': 'built',
+  'cart/searchMall': 'built',
+  'cart/searchFrame': 'built',
+  'cart/offlinePay': 'built',
 
   // orders
   'user/order': 'built',
@@ -122,17 +122,17 @@ export const PAGES = {
 
   // profile
   'user/my': 'built',
-  'user/userInfo': 'building',
+  'user/userInfo': 'built',
   'user/address': 'built',
   'user/addAddress': 'built',
   'user/editAddress': 'built',
-  'user/message': 'building',
-  'user/messageFrame': 'planned',
-  'user/messageDetails': 'planned',
-  'user/noticeDetail': 'planned',
-  'user/setting': 'building',
-  'user/service': 'building',
-  'user/about': 'building',
+  'user/message': 'built',
+  'user/messageFrame': 'built',
+  'user/messageDetails': 'built',
+  'user/noticeDetail': 'built',
+  'user/setting': 'built',
+  'user/service': 'built',
+  'user/about': 'built',
 } as const satisfies Record<string, PageState>;
 
 export type PagePath = keyof typeof PAGES;
