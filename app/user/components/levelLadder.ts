@@ -26,7 +26,8 @@ export const partnerFill = (index: number) => (index >= 2 ? 1 : (2 * index + 1) 
 /** A partner bar's share: capped at a full bar, and a needed amount of 0 is already reached. */
 export function progressShare(current: unknown, needed: unknown): number {
   const have = Number(current);
-  const need = typeof needed === 'number' || (typeof needed === 'string' && needed !== '') ? Number(needed) : NaN;
+  const need =
+    typeof needed === 'number' || (typeof needed === 'string' && needed !== '') ? Number(needed) : NaN;
   if (!Number.isFinite(need)) return 0;
   if (need <= 0) return 1;
   if (!Number.isFinite(have) || have <= 0) return 0;
