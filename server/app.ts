@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
-import { installHttp } from './http';
+import { installHttp, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
@@ -38,6 +38,7 @@ import wxuser from './routes/wxuser';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
+import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -82,6 +83,7 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuserproject,
   wxbookorder,
   collegeCategory,
+  friendgroup,
   devTokens,
   devMarketing,
   devVersion,
@@ -98,7 +100,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
-  logger?: boolean;
+  /** Log requests; a stream receives the log lines instead of the standard output. */
+  logger?: boolean | { stream: { write(line: string): void } };
 }
 
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -110,6 +113,14 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
   };
 }
 
+function logOptions(logger: true | { stream: { write(line: string): void } }) {
+  // Query values such as the payment password never reach the log.
+  const serializers = {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
+  };
+  return logger === true ? { serializers } : { serializers, stream: logger.stream };
+}
+
 export function createStore(settings: ServerSettings): Store {
   return seedStore(settings);
 }
@@ -117,7 +128,7 @@ export function createStore(settings: ServerSettings): Store {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...defaultSettings(), ...options.settings };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: 20 * 1024 * 1024,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },

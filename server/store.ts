@@ -20,7 +20,7 @@ import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
 import type { GiftAddress, WxProject } from './domain/wxproject';
 import type { Booking } from './domain/wxbooking';
-import type { CollegeArticle } from './seed/college';
+import type { CollegeArticle, CollegeCategory, FriendPost, Invitation } from './seed/college';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -138,7 +138,12 @@ export interface Store {
   wxGiftAddresses: Map<string, GiftAddress>;
   /** Appointments booked from the messenger pages. */
   wxBookings: Booking[];
+  collegeCategories: CollegeCategory[];
   collegeArticles: CollegeArticle[];
+  /** Share material of the college feed, newest first. */
+  friendPosts: FriendPost[];
+  /** Invitation records beside the invited accounts (`parentId`). */
+  invitations: Invitation[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */

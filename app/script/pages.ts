@@ -111,14 +111,14 @@ export const PAGES = {
 
   // college and sharing
   'college/college': 'built',
-  'college/collegeSub': 'planned',
-  'college/articleList': 'planned',
-  'college/list': 'planned',
-  'college/detail': 'planned',
-  'college/friends': 'planned',
+  'college/collegeSub': 'built',
+  'college/articleList': 'built',
+  'college/list': 'built',
+  'college/detail': 'built',
+  'college/friends': 'built',
   'user/invite': 'built',
-  'user/card': 'planned',
-  'user/cardDetail': 'planned',
+  'user/card': 'built',
+  'user/cardDetail': 'built',
 
   // profile
   'user/my': 'built',

@@ -135,6 +135,8 @@ export interface Order {
   receiveAddress: string;
   remarks: string;
   isMateriel?: number;
+  /** The pieces of the lines were taken from the stock when the order was made. */
+  stockTaken?: boolean;
   payWay?: PayWay;
   /** Shipment: courier and number, empty until shipped. */
   logisticName?: string;
