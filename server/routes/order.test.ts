@@ -300,6 +300,7 @@ describe('the server log', () => {
       staticDir: false,
       logger: { stream: { write: (line) => void lines.push(line) } },
     });
+    client = testClient(app);
     await signIn('13800000000');
     await post('/mall/order/balancePay?orderNumber=X1&payPassword=90%2B12%263');
     const log = lines.join('\n');
