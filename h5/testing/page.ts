@@ -23,12 +23,20 @@ export function signedIn(openId = 'o-1', id = '9001'): void {
   localStorage.setItem('userInfo', JSON.stringify({ openId, id }));
 }
 
-/** The messenger's page SDK, ready at once; records what the page asked of it. */
-export function fakeSdk() {
+/**
+ * The messenger's page SDK; records what the page asked of it. Ready at once, unless `outcome`
+ * has it become ready or fail a moment after the page's configuration.
+ */
+export function fakeSdk(outcome: 'now' | 'ready' | 'error' = 'now') {
   const sdk = {
     config: vi.fn(),
-    ready: vi.fn((then: () => void) => then()),
-    error: vi.fn(),
+    ready: vi.fn((then: () => void) => {
+      if (outcome === 'now') then();
+      else if (outcome === 'ready') queueMicrotask(then);
+    }),
+    error: vi.fn((then: (res: unknown) => void) => {
+      if (outcome === 'error') queueMicrotask(() => then({}));
+    }),
     updateAppMessageShareData: vi.fn(),
     updateTimelineShareData: vi.fn(),
     previewImage: vi.fn(),
