@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { browser } from '../kit/browser';
 import type { PageSdk } from '../kit/sdk';
 
 const h5 = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,3 +53,24 @@ export const jsauth = {
     data: { appId: 'wx1', timestamp: 1, nonceStr: 'n', signature: 's' },
   },
 };
+
+/**
+ * For every test of the file: fake timers, empty storage, and the browser's page changes and
+ * alert box recorded instead of done.
+ */
+export function recordBrowser() {
+  const seen = {} as { go: MockInstance<typeof browser.go>; alert: MockInstance<typeof browser.alert> };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    sessionStorage.clear();
+    seen.go = vi.spyOn(browser, 'go').mockImplementation(() => {});
+    seen.alert = vi.spyOn(browser, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete window.wx;
+  });
+  return seen;
+}
