@@ -35,6 +35,8 @@ import version from './routes/version';
 import upload from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import message from './routes/message';
+import notice from './routes/notice';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
@@ -50,6 +52,9 @@ import rechargePromotion from './routes/rechargePromotion';
 import withdraw from './routes/withdraw';
 import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
+import upgradepackage from './routes/upgradepackage';
+import upgradepackagedetail from './routes/upgradepackagedetail';
+import devPackages from './routes/dev/packages';
 
 /** One module per URL domain (/mall/<domain>/…), then the development switches. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -75,6 +80,10 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  message,
+  notice,
+  upgradepackage,
+  upgradepackagedetail,
   wallet,
   recharge,
   rechargePromotion,
@@ -90,6 +99,7 @@ const ROUTES: FastifyPluginAsync[] = [
   devPay,
   devRecharge,
   devWx,
+  devPackages,
 ];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.

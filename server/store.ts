@@ -8,6 +8,8 @@ import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
+import type { MessageRecord, NoticeRecord } from './seed/messages';
+import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
@@ -115,10 +117,19 @@ export interface Store {
   /** Told once when an order becomes paid. */
   orderPaidListeners: OrderPaidListener[];
   coupons: Coupon[];
+  /** Gift packages and the products an optional package requires. */
+  packages: GiftPackage[];
+  packageDetails: PackageDetail[];
   /** The running promotions. */
   giveConfigs: GiveConfig[];
   /** Shipment number → the courier's events, oldest first. */
   traces: Map<string, TraceEvent[]>;
+  /** Personal messages of every member. */
+  messages: MessageRecord[];
+  /** Notices for every member. */
+  notices: NoticeRecord[];
+  /** "<userId>:<noticeId>" of every notice a member has opened. */
+  noticeReads: Set<string>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];

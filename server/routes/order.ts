@@ -15,6 +15,7 @@ import {
   type Order,
 } from '../domain/orders';
 import { fromCents } from '../domain/money';
+import { undealTotals } from '../domain/orders';
 import {
   cancelOrder,
   confirmReceipt,
@@ -26,6 +27,7 @@ import {
 import { checkLines, createOrder } from '../domain/checkout';
 import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
+import { createPackageOrder } from '../domain/packages';
 import { list, numeric, object, text, type Infer } from '../schema';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
@@ -61,6 +63,17 @@ const CreateBody = object({
   isMateriel: numeric(),
   couponList: list(numeric()),
 });
+const PackageDetail = object({ productId: numeric(), total: numeric(), price: numeric() });
+const PackageOrderBody = object({
+  packageId: numeric(),
+  receiveAddress: text(),
+  receivePhone: text(),
+  receiveUser: text(),
+  source: numeric(),
+  payWay: numeric(),
+  details: list(PackageDetail),
+  voucherUrl: text(),
+});
 const PayQuery = object({ source: text(), orderNumber: text() });
 const BalanceQuery = object({ orderNumber: text(), payPassword: text() });
 
@@ -95,6 +108,16 @@ export default async function order(app: FastifyInstance) {
     { schema: { body: CreateBody } },
     async (request) => {
       const made = createOrder(app.store, currentUser(request), request.body);
+      if (typeof made === 'string') return fail(made);
+      return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
+    },
+  );
+
+  app.post<{ Body: Infer<typeof PackageOrderBody> }>(
+    '/mall/order/createPackageOrder',
+    { schema: { body: PackageOrderBody } },
+    async (request) => {
+      const made = createPackageOrder(app.store, currentUser(request), request.body ?? {});
       if (typeof made === 'string') return fail(made);
       return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
     },
@@ -201,5 +224,10 @@ export default async function order(app: FastifyInstance) {
       const done = confirmReceipt(app.store, currentUser(request), request.query.orderId);
       return typeof done === 'string' ? fail(done) : ok(null, '提交成功');
     },
+  );
+
+  // the my page's badges: orders that wait for payment, shipment and receipt
+  app.get('/mall/order/getUndealTotal', async (request) =>
+    ok(undealTotals(app.store, currentUser(request).id)),
   );
 }

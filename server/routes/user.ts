@@ -13,6 +13,8 @@ import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
+import { updateProfile, type ProfileField } from '../domain/profile';
+import { writeMessage } from '../domain/messages';
 
 /** What the password screens show for a refused code. */
 const CODE_REFUSED: Record<SmsRefusal, string> = {
@@ -32,6 +34,16 @@ const PushQuery = object({ pushCid: text() });
 const PhoneQuery = object({ phone: text() });
 const CodeParams = object({ file: text() });
 const PageQuery = object({ current: numeric(), size: numeric() });
+
+/** Path, query key and record field of each profile change; always the caller's own record. */
+const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
+  ['/mall/user/updateThumbUrl', 'thumbUrl', 'thumbUrl'],
+  ['/mall/user/updateName', 'name', 'name'],
+  ['/mall/user/updateGender', 'gender', 'gender'],
+  ['/mall/user/updateBirth', 'birthday', 'birthday'],
+  ['/mall/user/updateAddress', 'address', 'liveAddress'],
+  ['/mall/user/updateEdu', 'education', 'education'],
+];
 
 export default async function user(app: FastifyInstance) {
   const { store } = app;
@@ -222,17 +234,23 @@ export default async function user(app: FastifyInstance) {
       if (typeof inviter === 'string') return fail(inviter);
       if (findUserByPhone(store, phone)) return fail('用户已存在');
       if (checkSms(store, 'reg', phone, body.code)) return fail(REG_CODE_REFUSED);
-      store.users.push(
-        makeUser({
-          id: newId(store),
-          phone,
-          password,
-          name: nameFor(phone),
-          level: '0',
-          // Invited accounts wait for a gift package before they can use the app.
-          status: UserStatus.waitsForPackage,
-          parentId: inviter.id,
-        }),
+      const joined = makeUser({
+        id: newId(store),
+        phone,
+        password,
+        name: nameFor(phone),
+        level: '0',
+        // Invited accounts wait for a gift package before they can use the app.
+        status: UserStatus.waitsForPackage,
+        parentId: inviter.id,
+      });
+      store.users.push(joined);
+      writeMessage(
+        store,
+        inviter.id,
+        '0',
+        `您邀请的好友${joined.name}已完成注册，等待购买礼包激活。`,
+        joined.id,
       );
       return ok(null, '注册成功');
     },
@@ -256,4 +274,15 @@ export default async function user(app: FastifyInstance) {
       return ok(null, '注册成功');
     },
   );
+
+  for (const [path, key, field] of PROFILE_UPDATES) {
+    app.get<{ Querystring: Record<string, string | undefined> }>(
+      path,
+      { schema: { querystring: object({ [key]: text() }) } },
+      async (request) => {
+        const refused = updateProfile(currentUser(request), field, request.query[key] ?? '');
+        return refused ? fail(refused) : ok(null, '修改成功');
+      },
+    );
+  }
 }

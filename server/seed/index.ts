@@ -13,12 +13,14 @@ import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
+import { seedPackages } from './packages';
 import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedMessages, seedNotices } from './messages';
 import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
@@ -61,7 +63,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
-  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
+  const withPackages = Object.assign(withCheckout, seedPackages(withCheckout));
+  const withOrders = Object.assign(withPackages, seedOrders(withPackages));
   const withWx = Object.assign(
     withOrders,
     seedBanners(),
@@ -69,6 +72,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedMessages(withOrders),
+    seedNotices(),
     seedCollege(),
   );
   const withActivity = Object.assign(withWx, seedWxActivity(withWx));
