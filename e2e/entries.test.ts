@@ -9,6 +9,7 @@ const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app
 const my = (page: Page) => realm(page, 'user/my');
 const home = (page: Page) => realm(page, 'home/home');
 const dialog = (page: Page) => page.locator('.orv-dlg');
+const ACTIVE_TAB = '.orv-tab-row__tab--active';
 
 interface Top {
   name: string;
@@ -64,6 +65,8 @@ interface Expected {
   pageParam?: Record<string, unknown>;
   /** An element only the real screen has; absent while its screen is still a stand-in. */
   shows?: string;
+  /** The text that element holds. */
+  text?: string;
 }
 
 /** Taps, checks the window that opened, closes it again. */
@@ -79,6 +82,7 @@ async function opens(page: Page, tap: () => Promise<void>, want: Expected) {
   const screen = windowPage(page, want.name);
   if (want.shows) {
     await expect(screen.locator(want.shows).first()).toBeVisible();
+    if (want.text !== undefined) await expect(screen.locator(want.shows).first()).toHaveText(want.text);
     await expect(screen.locator('.coming-soon')).toHaveCount(0);
   }
   await page.evaluate(() => {
@@ -123,7 +127,8 @@ test.describe('entries', () => {
         page: 'user/order',
         title: '购物订单',
         pageParam: { index },
-        shows: '.order-tabs',
+        shows: ACTIVE_TAB,
+        text,
       });
     }
 
@@ -147,7 +152,13 @@ test.describe('entries', () => {
       ['我的账户', { name: 'wallet', page: 'user/wallet', title: '我的钱包', shows: '.wallet' }],
       [
         '我的优惠券',
-        { name: 'discountList', page: 'user/discount/discountList', title: '优惠券', shows: '.coupon-tabs' },
+        {
+          name: 'discountList',
+          page: 'user/discount/discountList',
+          title: '优惠券',
+          shows: ACTIVE_TAB,
+          text: '可使用',
+        },
       ],
       ['团队管理', { name: 'team', page: 'team/team', title: '团队管理' }],
       ['地址', { name: 'address', page: 'user/address', title: '地址管理', shows: '.address-list' }],
@@ -202,13 +213,15 @@ test.describe('entries', () => {
       page: 'user/order',
       title: '订单',
       pageParam: {},
-      shows: '.order-tabs',
+      shows: ACTIVE_TAB,
+      text: '全部',
     });
     await opens(phone, shortcut('购买zu'), {
       name: 'recharge',
       page: 'home/recharge',
       title: '购买zu',
-      shows: '.recharge-tabs',
+      shows: ACTIVE_TAB,
+      text: '充值',
     });
     await opens(phone, shortcut('收益报表'), {
       name: 'income',
@@ -253,7 +266,8 @@ test.describe('entries', () => {
       name: 'recharge',
       page: 'home/recharge',
       title: '充值',
-      shows: '.recharge-tabs',
+      shows: ACTIVE_TAB,
+      text: '充值',
     });
     await opens(phone, cell('管理银行卡'), {
       name: 'myBankcardList',
@@ -269,5 +283,41 @@ test.describe('entries', () => {
       pageParam: { money: Number(money.replace('¥', '')) },
       shows: '.withdraw',
     });
+  });
+
+  test('an empty cart leads to the catalog tab', async ({ phone, mall }) => {
+    await signIn(phone, mall, '13800000003');
+    await openTab(phone, '购物车', 'cart/cart');
+    const cart = realm(phone, 'cart/cart');
+    await cart.getByRole('button', { name: '去产品商城' }).click();
+    await expect(phone.locator('.orv-tabbar__item--selected')).toHaveText('产品商城');
+    await expect(phone.locator('iframe[src*="/app/mall/mall.html"]')).toBeInViewport();
+    // the catalog's open requests would hold the server's close past the test
+    await phone.context().close();
+  });
+
+  test('the order result hands over to the order list on its "待发货" tab', async ({ phone, mall }) => {
+    await signIn(phone, mall, '13800000006');
+    // the result screen as the payment sequence opens it, from the shell
+    await phone.locator('[data-window="tabBar"] .orv-win__page > iframe').evaluate((f) => {
+      const api = (f as HTMLIFrameElement).contentWindow as unknown as {
+        api: { openTabLayout(o: Record<string, unknown>): void };
+      };
+      api.api.openTabLayout({
+        name: 'orderSuccess',
+        url: 'widget://cart/orderSuccess.html',
+        title: '支付成功',
+      });
+    });
+    await expect(windowPage(phone, 'orderSuccess').locator('.paid')).toBeVisible();
+    await expect.poll(async () => (await top(phone)).name, { timeout: 15_000 }).toBe('order');
+    const t = await top(phone);
+    expect(t).toMatchObject({
+      url: expect.stringContaining('/app/user/order.html'),
+      pageParam: { index: 2 },
+    });
+    await expect(windowPage(phone, 'order').locator(ACTIVE_TAB)).toHaveText('待发货');
+    // the result screen does not stay under the list
+    await expect(phone.locator('[data-window="orderSuccess"]')).toHaveCount(0);
   });
 });
