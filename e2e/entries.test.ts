@@ -3,7 +3,18 @@
  * window with its page parameters, and that window shows its real screen.
  */
 import type { FrameLocator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { test, expect, type Mall } from './fixtures';
+import { settled } from './gestures';
+
+const SHOTS = process.env.ORVANE_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await settled(page);
+  await page.locator('.sim__screen').screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const my = (page: Page) => realm(page, 'user/my');
@@ -177,6 +188,7 @@ test.describe('entries', () => {
     await openTab(phone, '我的', 'user/my');
     const m = my(phone);
     await expect(m.locator('.my__cell', { hasText: '我的优惠券' })).toContainText('4');
+    await shot(phone, 'my-member');
     await m.locator('.my__cell', { hasText: '我的优惠券' }).click();
     await expect.poll(async () => (await top(phone)).name).toBe('discountList');
     // browse mode: no goods total and no choice travel with it
@@ -319,5 +331,54 @@ test.describe('entries', () => {
     await expect(windowPage(phone, 'order').locator(ACTIVE_TAB)).toHaveText('待发货');
     // the result screen does not stay under the list
     await expect(phone.locator('[data-window="orderSuccess"]')).toHaveCount(0);
+    await shot(phone, 'order-after-result');
+  });
+
+  test('the settings and service cells open the password screens and both agreements', async ({
+    phone,
+    mall,
+  }) => {
+    await signIn(phone, mall, '13800000000');
+    await openTab(phone, '我的', 'user/my');
+    const m = my(phone);
+    const within = async (cell: string, name: string, walk: (screen: FrameLocator) => Promise<void>) => {
+      await m.locator('.my__cell', { hasText: cell }).click();
+      await expect.poll(async () => (await top(phone)).name).toBe(name);
+      const screen = windowPage(phone, name);
+      await expect(screen.locator('main').first()).toBeVisible();
+      await walk(screen);
+      await phone.locator(`[data-window="${name}"] .orv-nav__back`).click();
+      await expect.poll(async () => (await top(phone)).name).toBe('tabBar');
+    };
+    const row = (screen: FrameLocator, text: string) => () => screen.getByText(text, { exact: true }).click();
+
+    await within('设置', 'setting', async (screen) => {
+      await opens(phone, row(screen, '登录密码'), {
+        name: 'setPasswd',
+        page: 'login/setPasswd',
+        title: '修改登录密码',
+        shows: '.login',
+      });
+      await opens(phone, row(screen, '支付密码'), {
+        name: 'setPassword',
+        page: 'user/setPassword',
+        title: '设置支付密码',
+        shows: '.set-password',
+      });
+    });
+    await within('客服与帮助', 'service', async (screen) => {
+      await opens(phone, row(screen, '合伙人协议'), {
+        name: 'protocol',
+        page: 'cart/giftProtocol',
+        title: '合伙人协议',
+        shows: '.gift-protocol',
+      });
+      await opens(phone, row(screen, 'Orvane用户服务协议'), {
+        name: 'regProtocol',
+        page: 'user/regProtocol',
+        title: '用户服务协议',
+        shows: '.protocol',
+      });
+    });
   });
 });
