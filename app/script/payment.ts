@@ -215,9 +215,6 @@ export function usePayment(variant: PaymentVariant): Payment {
         later(() => openUpgradeSuccess(variant.level()));
         break;
       case 'recharge':
-        sendAppEvent(AppEvent.updateWallet);
-        sendAppEvent(AppEvent.getDistance);
-        sendAppEvent(AppEvent.updateNotReadCoun);
         later(() => {
           if (variant.upgrade) openUpgradeSuccess(variant.level?.(), true);
           api.closeWin();
@@ -227,6 +224,12 @@ export function usePayment(variant: PaymentVariant): Payment {
   }
 
   async function paid(choice: PayChoice): Promise<'paid'> {
+    // a paid recharge tells the wallet, the catalog and the my page before its toast
+    if (variant.kind === 'recharge') {
+      sendAppEvent(AppEvent.updateWallet);
+      sendAppEvent(AppEvent.getDistance);
+      sendAppEvent(AppEvent.updateNotReadCoun);
+    }
     $toast(PAY_TEXT.paid);
     await followUp(choice);
     return 'paid';

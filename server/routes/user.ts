@@ -8,7 +8,7 @@ import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
-import { sniffImage, storeUpload } from './upload';
+import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
@@ -223,16 +223,8 @@ export default async function user(app: FastifyInstance) {
   app.post('/mall/user/makecard', async (request) => {
     const me = currentUser(request);
     if (!request.isMultipart()) return fail('请上传微信二维码图片');
-    let data: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
-      throw err;
-    }
+    const data = await filePart(request);
+    if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请上传微信二维码图片');
     if (!sniffImage(data)) return fail('只能上传图片');
     let sides: { front: Buffer; back: Buffer };
