@@ -44,20 +44,33 @@ export function storeUpload(
   return `${origin(app, request)}/uploads/${name}`;
 }
 
+export const TOO_LARGE = 'too large';
+export const TOO_LARGE_TEXT = '图片过大，请重新选择';
+
+/**
+ * The first file sent under the field `file` of a multipart request; further files are read and
+ * dropped. `TOO_LARGE` when a file passes the size limit.
+ */
+export async function filePart(request: FastifyRequest): Promise<Buffer | typeof TOO_LARGE | undefined> {
+  let data: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
+      else if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return TOO_LARGE;
+    throw err;
+  }
+  return data;
+}
+
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
   app.post('/mall/upload/uploadImg', async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
-    let data: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
-      throw err;
-    }
+    const data = await filePart(request);
+    if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请选择要上传的图片');
     const kind = sniffImage(data);
     if (!kind) return fail('只能上传图片');

@@ -8,11 +8,12 @@ import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
-import { sniffImage, storeUpload } from './upload';
+import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
+import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
 import { updateProfile, type ProfileField } from '../domain/profile';
 import { writeMessage } from '../domain/messages';
 
@@ -34,6 +35,7 @@ const PushQuery = object({ pushCid: text() });
 const PhoneQuery = object({ phone: text() });
 const CodeParams = object({ file: text() });
 const PageQuery = object({ current: numeric(), size: numeric() });
+const MemberQuery = object({ userId: numeric() });
 
 /** Path, query key and record field of each profile change; always the caller's own record. */
 const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
@@ -54,7 +56,40 @@ export default async function user(app: FastifyInstance) {
     return inviter ?? '邀请人不存在，请重新扫描邀请二维码';
   }
 
-  app.get('/mall/user/info', async (request) => ok(userInfo(currentUser(request))));
+  app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+    '/mall/user/info',
+    { schema: { querystring: MemberQuery } },
+    async (request) => {
+      // a member of the viewer's team, or the viewer himself
+      const member = memberOf(store, currentUser(request), request.query.userId);
+      return member ? ok(userInfo(member)) : fail(NOT_IN_TEAM);
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+    '/mall/user/getUserAndUpuser',
+    { schema: { querystring: MemberQuery } },
+    async (request) => {
+      const member = memberOf(store, currentUser(request), request.query.userId);
+      return member ? ok(userAndUpuser(store, member)) : fail(NOT_IN_TEAM);
+    },
+  );
+
+  for (const [path, active] of [
+    ['getDirectActivePartners', true],
+    ['getDirectUnactivePartners', false],
+  ] as const) {
+    app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+      `/mall/user/${path}`,
+      { schema: { querystring: MemberQuery } },
+      async (request) => {
+        const member = memberOf(store, currentUser(request), request.query.userId);
+        return member ? ok(directPartners(store, member, active)) : fail(NOT_IN_TEAM);
+      },
+    );
+  }
+
+  app.get('/mall/user/upgradeRemind', async (request) => ok(upgradeRemind(store, currentUser(request))));
 
   app.get<{ Querystring: Infer<typeof ForgetQuery> }>(
     '/mall/user/forgetPwd',
@@ -188,16 +223,8 @@ export default async function user(app: FastifyInstance) {
   app.post('/mall/user/makecard', async (request) => {
     const me = currentUser(request);
     if (!request.isMultipart()) return fail('请上传微信二维码图片');
-    let data: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
-      throw err;
-    }
+    const data = await filePart(request);
+    if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请上传微信二维码图片');
     if (!sniffImage(data)) return fail('只能上传图片');
     let sides: { front: Buffer; back: Buffer };
