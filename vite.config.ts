@@ -10,7 +10,11 @@ import { writePageEntries } from './tools/pages.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 function inputs(): Record<string, string> {
-  const entries: Record<string, string> = { simulator: join(root, 'index.html') };
+  const entries: Record<string, string> = {
+    simulator: join(root, 'index.html'),
+    // the warm realm the browser host keeps ready for the next page
+    'app/script/warm': join(root, 'app', 'script', 'warm.html'),
+  };
   for (const page of writePageEntries(root)) entries[`app/${page.name}`] = join(root, page.html);
   const fixtures = join(root, 'host', 'web', 'fixtures');
   if (existsSync(fixtures)) {
@@ -60,11 +64,39 @@ function packageFiles(): Plugin {
   };
 }
 
+/**
+ * The messenger pages are opened once over a phone network: their few KB of style travel inside
+ * the page instead of as stylesheets that hold up its first paint.
+ */
+function inlineMessengerStyles(): Plugin {
+  return {
+    name: 'orvane-inline-messenger-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !/[\\/]h5[\\/][^\\/]+\.html$/.test(ctx.filename)) return html;
+        const bundle = ctx.bundle;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (!asset || asset.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8');
+            return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles()],
+  plugins: [vue(), packageFiles(), inlineMessengerStyles()],
   resolve: {
     alias: {
       '@': join(root, 'app'),

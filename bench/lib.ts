@@ -20,12 +20,16 @@ export interface BenchContext {
   executablePath: string;
   /** CPU slow-down that stands for a mid-range phone. */
   cpuThrottlingRate?: number;
+  /** Serves a static page from the same server; answers its address. */
+  snapshots?: { put(html: string): string };
 }
 
 export interface BenchRow {
   metric: string;
   value: number;
   unit: string;
+  /** The most the figure may be (same unit); the table marks it met or not. */
+  goal?: number;
 }
 
 export type BenchModule = (ctx: BenchContext) => Promise<BenchRow[]>;

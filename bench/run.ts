@@ -24,12 +24,13 @@ interface Series {
   module: string;
   metric: string;
   unit: string;
+  goal?: number;
   values: number[];
 }
 
 function printTable(series: Series[]): void {
   const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
-  const header = ['module', 'metric', 'median', 'min', 'max', 'unit', 'runs'];
+  const header = ['module', 'metric', 'median', 'min', 'max', 'unit', 'runs', 'goal', ''];
   const body = series.map((s) => [
     s.module,
     s.metric,
@@ -38,6 +39,8 @@ function printTable(series: Series[]): void {
     fmt(Math.max(...s.values)),
     s.unit,
     String(s.values.length),
+    s.goal === undefined ? '' : `≤ ${fmt(s.goal)}`,
+    s.goal === undefined ? '' : median(s.values) <= s.goal ? 'met' : 'OVER',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
   const line = (cells: string[]) =>
@@ -59,18 +62,38 @@ try {
 }
 
 const app = await buildServer();
+// Static snapshots of screens, served beside the app so they load under the same conditions.
+const snapshots = new Map<string, string>();
+app.get('/__snapshot/:id', async (request, reply) => {
+  const html = snapshots.get((request.params as { id: string }).id);
+  if (html === undefined) return reply.code(404).send('');
+  return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 app.store.settings.publicUrl = url;
-const ctx: BenchContext = { url, executablePath, cpuThrottlingRate: DEFAULT_THROTTLING };
+const ctx: BenchContext = {
+  url,
+  executablePath,
+  cpuThrottlingRate: DEFAULT_THROTTLING,
+  snapshots: {
+    put(html) {
+      const id = String(snapshots.size + 1);
+      snapshots.set(id, html);
+      return `${url}/__snapshot/${id}`;
+    },
+  },
+};
 
 console.log(`${version}, CPU throttled ${DEFAULT_THROTTLING}x, ${RUNS} runs per module, server ${url}\n`);
 
 const series: Series[] = [];
 let failures = 0;
+// BENCH_ONLY=screens runs one module
+const only = process.env.BENCH_ONLY;
 const modules = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => f.endsWith('.bench.ts') && (!only || f.startsWith(only + '.')))
   .sort();
 for (const file of modules) {
   const name = file.replace(/\.bench\.ts$/, '');
@@ -79,7 +102,8 @@ for (const file of modules) {
     try {
       for (const row of await run(ctx)) {
         let s = series.find((x) => x.module === name && x.metric === row.metric);
-        if (!s) series.push((s = { module: name, metric: row.metric, unit: row.unit, values: [] }));
+        if (!s)
+          series.push((s = { module: name, metric: row.metric, unit: row.unit, goal: row.goal, values: [] }));
         s.values.push(row.value);
       }
       process.stderr.write(`${name}: run ${i + 1}/${RUNS} done\n`);

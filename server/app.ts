@@ -3,6 +3,7 @@
  * (paths under /mall, the envelope, paging, the token endpoint) from in-memory demo data.
  */
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +14,7 @@ import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
 import { installHttp, logSafeUrl } from './http';
 import { registerMissing } from './missing';
+import { servePictures } from './pictures';
 import auth from './routes/auth';
 import sms from './routes/sms';
 import user from './routes/user';
@@ -114,6 +116,9 @@ const ROUTES: FastifyPluginAsync[] = [
 const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, '..', 'dist');
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const isHashedAsset = (path: string) => /[\\/]assets[\\/]/.test(path) && /-[\w-]{8}\.\w+$/.test(path);
+
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
@@ -148,12 +153,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: 20 * 1024 * 1024,
+    // closing ends every connection, also one whose page stopped reading a compressed stream
+    forceCloseConnections: true,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('store', createStore(settings));
   app.decorateRequest('user', null);
 
+  // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
   installHttp(app);
@@ -161,12 +170,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   for (const routes of ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
+  servePictures(app, join(here, 'public'));
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/files/', decorateReply: false });
 
   const staticDir = options.staticDir === undefined ? distDir : options.staticDir;
   if (staticDir && existsSync(staticDir)) {
     const roots = [join(staticDir, 'h5'), staticDir].filter((d) => existsSync(d));
-    await app.register(fastifyStatic, { root: roots, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: roots,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Built assets carry their content's hash in the name: they never change under it.
+        // Pages and package files keep their names, so they are checked on every load.
+        res.setHeader('cache-control', isHashedAsset(path) ? IMMUTABLE : 'no-cache');
+      },
+    });
   }
   return app;
 }

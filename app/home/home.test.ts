@@ -234,6 +234,21 @@ describe('tickers', () => {
     if (shown) expect(wrapper.find('.partner-ticker__copy').text()).toBe('');
   });
 
+  it('holds the news ticker while the page is not on screen', async () => {
+    const newList = [1, 2, 3].map((id) => ({ id, title: `新${id}` }));
+    const { wrapper, host, settle } = await open(agent, {
+      'POST /mall/news/getByHotNew': () => ok({ newList, hotList: [] }),
+    });
+    await settle();
+    const track = () => wrapper.find<HTMLElement>('.news-ticker__track').element.style.transform;
+    host.fire('viewvisible', { visible: false });
+    await settle(12000);
+    expect(track()).toBe('translate3d(0, 0rem, 0)');
+    host.fire('viewvisible', { visible: true });
+    await settle(5000);
+    expect(track()).toBe('translate3d(0, -0.84rem, 0)');
+  });
+
   it('pairs newest with hot titles, shows only 最新 once the hot list runs out, and jumps back after the last block', async () => {
     const newList = [1, 2, 3].map((id) => ({ id, title: `新${id}` }));
     const hotList = [{ id: 9, title: '热9' }];

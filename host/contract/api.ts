@@ -253,7 +253,18 @@ export type HostEventName =
   | 'swipedown'
   | 'swipeup'
   | 'resume'
-  | 'pause';
+  | 'pause'
+  | 'viewvisible';
+
+/**
+ * `viewvisible`: whether the page is on screen now. Told once when the page starts listening and
+ * again on every change: its window covered or brought back, its tab or frame shown or hidden,
+ * the app sent to the background. A page pauses carousels, tickers and timers while it is not
+ * visible (unlike `viewappear`, this also covers frames inside a window).
+ */
+export interface ViewVisibleValue {
+  visible: boolean;
+}
 
 export interface NavItemBtnValue {
   type: 'left' | 'right';

@@ -19,6 +19,7 @@ import type { DeviceState, DownloadReport } from './deviceServices';
 import type { Dialogs } from './dialogs';
 import type { Realm } from './realm';
 import { RefreshHeader } from './refresh';
+import { SHOWN_EVENT } from './shown';
 import type { LocalStore, SecureStore } from './storage';
 import type { HostWindow } from './window';
 
@@ -38,6 +39,8 @@ export interface RealmHost {
   later(realm: Realm, fn: () => void): void;
   emit(realms: Realm[], name: string, value: unknown): number;
   allRealms(): Realm[];
+  /** The realm listens for whether it is on screen. */
+  watchShown(realm: Realm): void;
   log(kind: string, text: string): void;
 
   findWindow(name: string): HostWindow | undefined;
@@ -154,6 +157,7 @@ export function createRealmApi(host: RealmHost, realm: Realm): HostApi {
       const list = realm.listeners.get(options.name) ?? [];
       list.push({ callback: callback as HostCallback<{ value: unknown }>, extra: options.extra });
       realm.listeners.set(options.name, list);
+      if (options.name === SHOWN_EVENT) host.watchShown(realm);
     },
     removeEventListener: (options) => void realm.listeners.delete(options.name),
 

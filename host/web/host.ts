@@ -32,6 +32,7 @@ import { FileSpace, isFsPath } from './files';
 import { backOnTopSheet, moduleFactories, type ModuleContext } from './modules';
 import { startPage, type PageStartHost } from './pageStart';
 import { Realm, iframeLoader, type PageLoader } from './realm';
+import { ShownWatch } from './shown';
 import { LocalStore, SecureStore, indexedDbVault, memoryVault, type KeyVault } from './storage';
 import type { HostWindow, WindowHost } from './window';
 import { WindowStack } from './windowStack';
@@ -88,6 +89,7 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
   private readonly events: HostEvents;
   private readonly stack: WindowStack;
   private readonly services: DeviceServices;
+  private readonly shown: ShownWatch;
   closed = false;
   private readonly ended = new AbortController();
 
@@ -142,11 +144,23 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
       pickPicture: options.pickPicture,
       encodePicture: options.encodePicture,
     });
+    this.shown = new ShownWatch(
+      {
+        layer: this.windowsLayer,
+        screen: this.screen,
+        realms: () => this.allRealms(),
+        top: () => this.top,
+        away: () => this.doc.visibilityState === 'hidden',
+        emit: (realms, name, value) => this.emit(realms, name, value),
+      },
+      this.ended.signal,
+    );
     // The app goes to the background with the browser tab, and comes back with it.
     this.doc.addEventListener?.(
       'visibilitychange',
       () => {
         if (this.closed) return;
+        this.shown.schedule();
         this.emit(this.allRealms(), this.doc.visibilityState === 'hidden' ? 'pause' : 'resume', {});
       },
       { signal: this.ended.signal },
@@ -249,6 +263,11 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
 
   allRealms(): Realm[] {
     return this.stack.realms();
+  }
+
+  /** The realm listens for whether it is on screen. */
+  watchShown(realm: Realm): void {
+    this.shown.listen(realm);
   }
 
   // ------------------------------------------------------------ windows

@@ -10,9 +10,12 @@ import { SAFE_AREAS, type DeviceState, type DownloadEntry } from './deviceServic
 import { Host } from './host';
 import { Panel } from './panel';
 import { encodePicture, pictureChooser } from './pictures';
+import { SparePool } from './spare';
 import { StatusBar } from './statusbar';
 
 const DEVICE_KEY = 'orvane.sim.device';
+/** The package's warm page: its shared runtime, ready for the next page to move in. */
+const WARM_PAGE = '/app/script/warm.html';
 
 export function defaultDevice(): DeviceState {
   // Granted by default, so a launch is not held up by prompts; the panel turns each one off.
@@ -68,6 +71,7 @@ export class Simulator {
   private readonly statusBar: StatusBar;
   private readonly panel: Panel;
   private host?: Host;
+  private spares?: SparePool;
   private config: Partial<PackageConfig> = {};
   private entry = 'index';
 
@@ -140,7 +144,9 @@ export class Simulator {
   /** A fresh host over the same storage and files: what restarting the app on a phone does. */
   launch(): void {
     this.host?.dispose();
+    this.spares?.dispose();
     this.screen.replaceChildren();
+    this.spares = new SparePool(this.doc, WARM_PAGE);
     this.phone.dataset.system = this.device.systemType;
     const safe = SAFE_AREAS[this.device.systemType];
     this.statusBar.configure(this.device.systemType, safe.top);
@@ -156,6 +162,7 @@ export class Simulator {
       pickPicture: (options) =>
         pictureChooser(holder.host!.overlay, (dismiss) => holder.host!.dialogs.onBack(dismiss))(options),
       encodePicture,
+      loader: this.spares.loader(),
       paymentProviderUrl: '/dev/pay',
       events: {
         log: (kind, text) => this.panel.addLog(kind, text),

@@ -1,0 +1,446 @@
+/**
+ * What a member sees, screen by screen: the time until a screen's main rows are painted (cold
+ * start, sign-in, each tab, each window), beside the same screen saved as a static snapshot (its
+ * DOM of its frames on screen without scripts, served by the same server) — the limit the screen
+ * could reach (a tab or window figure is tap → rows, its limit a load of that snapshot); the idle
+ * main thread on every tab and under a window; the longest task of each tab switch, read from a
+ * trace; the bytes on the wire and the heap of all realms.
+ */
+import {
+  heapUsed,
+  kb,
+  launch,
+  mb,
+  ms,
+  phonePage,
+  type BenchContext,
+  type BenchRow,
+  type PhonePage,
+} from './lib';
+import type { Browser, Frame, Page } from '@playwright/test';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { distDir } from '../server/app';
+
+/** A screen's main rows: the realm they live in and what marks them. */
+interface Content {
+  realm: string;
+  selector: string;
+  /** Only rows drawn after the tap count (the screen clears and reloads them). */
+  fresh?: boolean;
+}
+
+const LOGIN: Content = { realm: 'login', selector: 'input[placeholder="请输入手机号"]' };
+const TABS: [name: string, label: string, content: Content][] = [
+  ['catalog', '产品商城', { realm: 'a0', selector: '.rec__section', fresh: true }],
+  ['cart', '购物车', { realm: 'page3', selector: '.item, .empty' }],
+  ['college', '学院', { realm: 'page4', selector: '.tile, main > section' }],
+  ['my page', '我的', { realm: 'page5', selector: '.my__entries, .my__orders' }],
+  ['home', '首页', { realm: 'page1', selector: '.home-banner__pic' }],
+];
+const HOME = TABS[4][2];
+const CATEGORY: Content = { realm: 'a1', selector: '.tile', fresh: true };
+const DETAIL: Content = { realm: 'productDetail', selector: '.detail__name' };
+const NEWS: Content = { realm: 'newsDetail', selector: '.article__body > *' };
+const IDLE_MS = 2000;
+
+// Page-side helpers, given as text: compiled functions would carry the loader's name helpers.
+const HELPERS = `(() => {
+  if (window !== window.top) return;
+  const shown = (c) => {
+    for (const f of document.querySelectorAll('[data-realm="' + c.realm + '"] > iframe')) {
+      if (!f.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = f.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.right <= 0 || r.left >= innerWidth) continue;
+      const doc = f.contentDocument;
+      if (!doc) continue;
+      for (const el of doc.querySelectorAll(c.selector)) {
+        if (c.fresh && el.__benchOld) continue;
+        if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) continue;
+        const e = el.getBoundingClientRect();
+        if (e.width >= 1 && e.height >= 1 && e.top < r.height) return true;
+      }
+    }
+    return false;
+  };
+  // Epoch time of the first frame painted with the content on screen.
+  window.__benchContent = (c, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      if (c.fresh)
+        for (const f of document.querySelectorAll('[data-realm="' + c.realm + '"] > iframe'))
+          for (const el of f.contentDocument ? f.contentDocument.querySelectorAll(c.selector) : [])
+            el.__benchOld = true;
+      const until = performance.now() + timeoutMs;
+      const tick = () => {
+        if (shown(c)) {
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.timeOrigin + performance.now()), 0));
+        } else if (performance.now() > until) reject(new Error('not shown: ' + c.realm + ' ' + c.selector));
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+  window.__benchSnapshot = () => {
+    const strip = (doc) => {
+      const root = doc.documentElement.cloneNode(true);
+      root.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove());
+      const base = doc.createElement('base');
+      base.href = doc.URL;
+      (root.querySelector('head') || root).prepend(base);
+      return root;
+    };
+    const top = strip(document);
+    const live = [...document.querySelectorAll('iframe')];
+    const copies = [...top.querySelectorAll('iframe')];
+    const frames = [];
+    live.forEach((f, i) => {
+      const doc = f.contentDocument;
+      const r = f.getBoundingClientRect();
+      const onScreen =
+        f.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        r.width >= 1 && r.height >= 1 && r.right > 0 && r.left < innerWidth;
+      // what is not on screen is no part of the limit
+      if (!doc || doc.URL === 'about:blank' || !onScreen) return copies[i].removeAttribute('src');
+      copies[i].setAttribute('src', '@@' + frames.length + '@@');
+      frames.push('<!doctype html>' + strip(doc).outerHTML);
+    });
+    return { top: '<!doctype html>' + top.outerHTML, frames };
+  };
+})();`;
+
+async function contentAt(page: Page, c: Content, timeoutMs = 30_000): Promise<number> {
+  return page.evaluate(`window.__benchContent(${JSON.stringify(c)}, ${timeoutMs})`) as Promise<number>;
+}
+
+/** Starts watching for the content now (marking the rows already there), resolves when painted. */
+async function watch(page: Page, c: Content): Promise<() => Promise<number>> {
+  await page.evaluate(
+    `window.__benchPending = window.__benchContent(${JSON.stringify(c)}, 30000).then((t) => (window.__benchDone = t), (e) => (window.__benchDone = -1)); 0`,
+  );
+  return async () => {
+    const handle = await page.waitForFunction('window.__benchDone', undefined, {
+      timeout: 35_000,
+      polling: 50,
+    });
+    const at = (await handle.jsonValue()) as number;
+    await page.evaluate('window.__benchDone = 0');
+    if (at < 0) throw new Error(`${c.realm} never showed ${c.selector}`);
+    return at;
+  };
+}
+
+/** Taps an element and answers the epoch time of the pointer going down. */
+async function tap(where: Page | Frame, selector: string, text?: string): Promise<number> {
+  await where.evaluate(
+    `addEventListener('pointerdown', () => (window.__benchTap = performance.timeOrigin + performance.now()), { capture: true, once: true })`,
+  );
+  const target = text
+    ? where.locator(selector).getByText(text, { exact: true })
+    : where.locator(selector).first();
+  await target.click();
+  return (await where.evaluate('window.__benchTap')) as number;
+}
+
+async function frameOf(page: Page, realm: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`[data-realm="${realm}"] > iframe`, { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`no frame ${realm}`);
+  return frame;
+}
+
+const SCRIPT_PAGES = [
+  'login/login',
+  'tabBar',
+  'home/home',
+  'mall/mall',
+  'mall/recommend',
+  'mall/mallFrame',
+  'cart/cart',
+  'college/college',
+  'user/my',
+  'mall/productDetail',
+  'home/newsDetail',
+];
+
+/** Gzip bytes of each page's scripts beyond the runtime every page loads, read from the build. */
+function pageScripts(): BenchRow[] {
+  const appDir = join(distDir, 'app');
+  const pages = new Map<string, string[]>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (name.endsWith('.html')) {
+        const html = readFileSync(full, 'utf8');
+        const srcs = [...html.matchAll(/<(?:script[^>]*src|link[^>]*modulepreload[^>]*href)="([^"]+\.js)"/g)];
+        pages.set(
+          full.slice(appDir.length + 1, -5),
+          srcs.map((m) => m[1]),
+        );
+      }
+    }
+  };
+  walk(appDir);
+  const all = [...pages.values()];
+  const shared = new Set(all[0]?.filter((src) => all.every((list) => list.includes(src))));
+  const size = (src: string) => gzipSync(readFileSync(join(distDir, src))).length;
+  const rows: BenchRow[] = [
+    {
+      metric: 'script: shared runtime of every page (gzip)',
+      value: kb([...shared].reduce((a, s) => a + size(s), 0)),
+      unit: 'KB',
+    },
+  ];
+  for (const page of SCRIPT_PAGES) {
+    const own = (pages.get(page) ?? []).filter((src) => !shared.has(src));
+    rows.push({
+      metric: `script beyond the runtime: ${page} (gzip)`,
+      value: kb(own.reduce((a, s) => a + size(s), 0)),
+      unit: 'KB',
+    });
+  }
+  return rows;
+}
+
+/** Share of wall time the renderer's main thread was busy. */
+async function idleBusy(p: PhonePage, spanMs = IDLE_MS): Promise<number> {
+  const read = async () => {
+    const { metrics } = await p.cdp.send('Performance.getMetrics');
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const a = await read();
+  await new Promise((r) => setTimeout(r, spanMs));
+  const b = await read();
+  return Math.round(((b.task - a.task) / Math.max(1e-6, b.at - a.at)) * 1000) / 10;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Longest main-thread task of a renderer in a trace, in ms. */
+function longestTask(buffer: Buffer): number {
+  const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    if (!mains.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return Math.round(longest);
+}
+
+/** Bytes on the wire (as received, compressed or not) and requests since the last reset. */
+class Wire {
+  bytes = 0;
+  requests = 0;
+  constructor(p: PhonePage) {
+    p.cdp.on('Network.loadingFinished', (e) => {
+      this.bytes += e.encodedDataLength;
+      this.requests += 1;
+    });
+  }
+  reset(): void {
+    this.bytes = 0;
+    this.requests = 0;
+  }
+}
+
+/** Saves the screen as it is now; answers the address of its snapshot. */
+async function snapshot(ctx: BenchContext, page: Page): Promise<string> {
+  const { top, frames } = (await page.evaluate('window.__benchSnapshot()')) as {
+    top: string;
+    frames: string[];
+  };
+  const paths = frames.map((html) => ctx.snapshots!.put(html));
+  return ctx.snapshots!.put(top.replace(/@@(\d+)@@/g, (_, i: string) => paths[Number(i)]));
+}
+
+/** Loads a snapshot and answers the time from navigation to its content painted. */
+async function snapshotPaint(p: PhonePage, address: string, c: Content): Promise<number> {
+  await p.page.goto(address, { waitUntil: 'commit' });
+  await p.page.waitForFunction('typeof window.__benchContent === "function"', undefined, { polling: 10 });
+  const at = await contentAt(p.page, { ...c, fresh: false });
+  return at - ((await p.page.evaluate('performance.timeOrigin')) as number);
+}
+
+/** Time of the product detail's own requests in the last open (each one's start to its end). */
+function requestTime(p: PhonePage): { start: () => void; total: () => Promise<number> } {
+  let timings: Promise<number>[] = [];
+  let on = false;
+  p.context.on('requestfinished', (request) => {
+    if (!on || !/\/mall\/(user\/info|config\/getConfigInfo|product\/\d+)/.test(request.url())) return;
+    timings.push(Promise.resolve(request.timing().responseEnd));
+  });
+  return {
+    start: () => {
+      timings = [];
+      on = true;
+    },
+    total: async () => {
+      on = false;
+      return (await Promise.all(timings)).reduce((a, b) => a + b, 0);
+    },
+  };
+}
+
+export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
+  const browser: Browser = await launch(ctx);
+  const rows: BenchRow[] = pageScripts();
+  const limits: [metric: string, screen: string, content: Content, app: number][] = [];
+  const shots = new Map<string, string>();
+  let p: PhonePage | undefined;
+  try {
+    p = await phonePage(browser, ctx);
+    await p.page.addInitScript(HELPERS);
+    await p.cdp.send('Network.enable');
+    await p.cdp.send('Performance.enable');
+    const wire = new Wire(p);
+    const detailRequests = requestTime(p);
+
+    // Cold start: nothing stored, nothing cached.
+    await p.page.goto(ctx.url + '/', { waitUntil: 'commit' });
+    await p.page.waitForFunction('typeof window.__benchContent === "function"', undefined, { polling: 10 });
+    const launchedAt = (await p.page.evaluate('performance.timeOrigin')) as number;
+    const loginAt = await contentAt(p.page, LOGIN);
+    limits.push(['cold start → login form', 'login', LOGIN, loginAt - launchedAt]);
+    await p.network.wait();
+    rows.push(
+      { metric: 'cold start: bytes on the wire', value: kb(wire.bytes), unit: 'KB', goal: 120 },
+      { metric: 'cold start: requests', value: wire.requests, unit: '' },
+    );
+    shots.set('login', await snapshot(ctx, p.page));
+
+    // Sign-in → home rows.
+    const login = await frameOf(p.page, 'login');
+    await login.getByPlaceholder('请输入手机号').fill('13800000000');
+    await login.getByPlaceholder('请输入密码').fill('123456');
+    wire.reset();
+    const homeDone = await watch(p.page, HOME);
+    const signInTap = await tap(login, 'button', '登录');
+    limits.push(['sign-in tap → home rows', 'home', HOME, (await homeDone()) - signInTap]);
+    await p.network.wait();
+    rows.push(
+      { metric: 'sign-in: bytes on the wire', value: kb(wire.bytes), unit: 'KB' },
+      { metric: 'sign-in: requests', value: wire.requests, unit: '' },
+    );
+    shots.set('home', await snapshot(ctx, p.page));
+    rows.push({ metric: 'idle main thread: home', value: await idleBusy(p), unit: '%', goal: 5 });
+    // The catalog hides its lists shortly after it loads; a member taps the tab after that.
+    await p.page.waitForSelector('[data-group="mallList"]', { state: 'hidden' });
+
+    for (const [name, label, content] of TABS) {
+      await browser.startTracing(p.page, {
+        categories: ['toplevel', 'disabled-by-default-devtools.timeline'],
+      });
+      const done = await watch(p.page, content);
+      const tapped = await tap(p.page, '.orv-tabbar', label);
+      const shown = await done();
+      await p.network.wait(400);
+      const trace = await browser.stopTracing();
+      limits.push([`${name} tab tap → rows`, name, content, shown - tapped]);
+      rows.push({
+        metric: `${name} tab switch: longest task (trace)`,
+        value: longestTask(trace),
+        unit: 'ms',
+        goal: 100,
+      });
+      if (!shots.has(name)) shots.set(name, await snapshot(ctx, p.page));
+      if (name !== 'home')
+        rows.push({ metric: `idle main thread: ${name}`, value: await idleBusy(p), unit: '%', goal: 5 });
+
+      if (name === 'catalog') {
+        const catalog = await frameOf(p.page, 'page2');
+        const listDone = await watch(p.page, CATEGORY);
+        const listTap = await tap(catalog, '.mall-head__tab', '五官');
+        limits.push(['category tap → tiles', 'category', CATEGORY, (await listDone()) - listTap]);
+        await p.network.wait(400);
+        shots.set('category', await snapshot(ctx, p.page));
+
+        // Window open from a tile: the detail asks its three questions one after another.
+        const detailDone = await watch(p.page, DETAIL);
+        detailRequests.start();
+        const detailTap = await tap(await frameOf(p.page, 'a1'), '.tile');
+        const detailAt = (await detailDone()) - detailTap;
+        await p.network.wait(400);
+        const chain = await detailRequests.total();
+        limits.push(['product detail: tap → name', 'detail', DETAIL, detailAt]);
+        rows.push({
+          metric: 'product detail: open beyond its 3 requests',
+          value: ms(detailAt - chain),
+          unit: 'ms',
+          goal: 150,
+        });
+        shots.set('detail', await snapshot(ctx, p.page));
+        rows.push({
+          metric: 'idle main thread: product detail on top',
+          value: await idleBusy(p),
+          unit: '%',
+          goal: 5,
+        });
+        await p.page.keyboard.press('Escape');
+        await p.page.waitForSelector('[data-window="productDetail"]', { state: 'detached' });
+      }
+    }
+
+    // A window with one request: the news article from the home list.
+    const newsDone = await watch(p.page, NEWS);
+    const newsTap = await tap(await frameOf(p.page, 'page1'), '.news-row');
+    limits.push(['news detail: tap → article', 'news', NEWS, (await newsDone()) - newsTap]);
+    await p.network.wait(400);
+    shots.set('news', await snapshot(ctx, p.page));
+    rows.push({
+      metric: 'idle main thread: news detail on top',
+      value: await idleBusy(p),
+      unit: '%',
+      goal: 5,
+    });
+    rows.push({
+      metric: 'JS heap, all realms: every screen visited',
+      value: mb(await heapUsed(p.cdp)),
+      unit: 'MB',
+      goal: 80,
+    });
+    await p.context.close();
+
+    // The limits: each screen's snapshot, the login one on an empty cache, the others warm.
+    const s = await phonePage(browser, ctx);
+    await s.page.addInitScript(HELPERS);
+    for (const [metric, screen, content, app] of limits) {
+      const limit = await snapshotPaint(s, shots.get(screen)!, content);
+      // Loads from nothing compare with a snapshot load; a tap inside the running app is held
+      // to its own goals (window open, tasks), its ratio is shown for reference.
+      const load = metric.startsWith('cold start') || metric.startsWith('sign-in');
+      rows.push(
+        { metric, value: ms(app), unit: 'ms', goal: screen === 'news' ? 150 : undefined },
+        { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
+        {
+          metric: `${metric}: ratio to snapshot`,
+          value: Math.round((app / Math.max(1, limit)) * 10) / 10,
+          unit: '×',
+          goal: load ? 1.5 : undefined,
+        },
+      );
+    }
+    await s.context.close();
+    return rows;
+  } catch (err) {
+    if (process.env.BENCH_DEBUG)
+      await p?.page.screenshot({ path: process.env.BENCH_DEBUG }).catch(() => undefined);
+    throw err;
+  } finally {
+    await browser.close();
+  }
+}

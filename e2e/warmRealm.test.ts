@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const frame = (page: Page, realm: string) => page.frameLocator(`[data-realm="${realm}"] > iframe`);
+type Marked = { mark?: number };
+
+test('windows opened once the app has settled start in warm realms and behave like any page', async ({
+  phone,
+  mall,
+}) => {
+  await phone.goto(mall.url + '/');
+  const login = frame(phone, 'login');
+  await login.getByPlaceholder('请输入手机号').fill('13800000000');
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const home = frame(phone, 'page1');
+  await expect(home.locator('.news-row').first()).toBeVisible();
+
+  for (const round of [1, 2]) {
+    const spare = phone.locator('.orv-spare iframe[data-ready]');
+    await expect(spare).toHaveCount(1, { timeout: 15_000 });
+    // marked, to know that realm again in the window
+    await spare.evaluate((f, n) => {
+      ((f as HTMLIFrameElement).contentWindow as unknown as Marked).mark = n;
+    }, round);
+    await home
+      .locator('.news-row')
+      .nth(round - 1)
+      .click();
+
+    const news = phone.locator('[data-realm="newsDetail"] > iframe');
+    const title = frame(phone, 'newsDetail').locator('.article__title');
+    await expect(title).not.toBeEmpty();
+    expect(
+      await news.evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as Marked).mark),
+    ).toBe(round);
+    // found by its page address, with its own title and styles
+    await expect(phone.locator('iframe[src*="/app/home/newsDetail.html"]')).toHaveCount(1);
+    expect(await news.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe(
+      'home/newsDetail',
+    );
+    expect(await title.evaluate((el) => getComputedStyle(el).marginTop)).toBe('0px');
+    await phone.keyboard.press('Escape');
+    await expect(news).toHaveCount(0);
+  }
+});

@@ -1,0 +1,237 @@
+/**
+ * A warm realm, as a native host keeps a warm web view: an iframe off screen that has already
+ * loaded and run the app's shared runtime. Opening a page takes it: the page's styles and module
+ * go into it, its address becomes the page's, and only the page's own code is left to run.
+ * Anything that does not fit (another origin, no state-keeping move, an unreadable page) loads
+ * the ordinary way.
+ */
+import { iframeLoader, type PageHandle, type PageLoader } from './realm';
+
+/** Made only once no page has started loading for this long: a spare must not compete with them. */
+const QUIET_MS = 1500;
+
+type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** What a page's HTML asks for: its styles, its module and its title. */
+interface PageParts {
+  styles: string[];
+  scripts: { src: string; text: string }[];
+  title: string;
+}
+
+async function readPage(win: Window, url: string): Promise<PageParts | null> {
+  const res = await win.fetch(url, { credentials: 'same-origin' });
+  if (!res.ok || !/text\/html/.test(res.headers.get('content-type') ?? '')) return null;
+  const page = new (win as Window & { DOMParser: typeof DOMParser }).DOMParser().parseFromString(
+    await res.text(),
+    'text/html',
+  );
+  const abs = (href: string) => new URL(href, url).href;
+  return {
+    styles: [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')].map((l) =>
+      abs(l.getAttribute('href')!),
+    ),
+    scripts: [...page.querySelectorAll<HTMLScriptElement>('script[type="module"]')].map((s) => ({
+      src: s.getAttribute('src') ? abs(s.getAttribute('src')!) : '',
+      text: s.textContent ?? '',
+    })),
+    title: page.title,
+  };
+}
+
+export class SparePool {
+  private spare: HTMLIFrameElement | null = null;
+  private ready = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private readonly holder: HTMLElement;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly url: string,
+  ) {
+    this.holder = doc.createElement('div');
+    this.holder.className = 'orv-spare';
+    this.holder.setAttribute('aria-hidden', 'true');
+    // laid out like a phone screen, so the runtime measures what a page would
+    this.holder.style.cssText =
+      'position:fixed;left:-10000px;top:0;width:375px;height:812px;visibility:hidden;pointer-events:none';
+    doc.body.append(this.holder);
+    this.later(QUIET_MS);
+  }
+
+  /** A page starts loading: the next spare waits until loading has calmed down. */
+  private busy(): void {
+    if (!this.spare) this.later(QUIET_MS);
+  }
+
+  private later(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.make(), ms);
+  }
+
+  private make(): void {
+    if (this.spare || !this.holder.isConnected) return;
+    const iframe = this.doc.createElement('iframe');
+    iframe.setAttribute('frameborder', '0');
+    iframe.className = 'orv-realm__page';
+    iframe.addEventListener(
+      'load',
+      () => {
+        this.ready = iframe.contentDocument?.URL !== 'about:blank';
+        // for the developer's eye and the browser tests: this one is warm
+        if (this.ready) iframe.dataset.ready = '';
+      },
+      { once: true },
+    );
+    this.spare = iframe;
+    this.ready = false;
+    iframe.src = this.url;
+    this.holder.append(iframe);
+  }
+
+  /** The warm iframe, taken from the pool; null when none is ready. */
+  take(): HTMLIFrameElement | null {
+    const spare = this.spare;
+    if (!spare || !this.ready || !spare.contentWindow) return null;
+    this.spare = null;
+    this.ready = false;
+    delete spare.dataset.ready;
+    this.later(QUIET_MS);
+    return spare;
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.holder.remove();
+    this.spare = null;
+  }
+
+  /** A loader whose pages start in a warm realm when one is ready. */
+  loader(): PageLoader {
+    return (doc, onReady) => {
+      const plain = iframeLoader(doc, onReady);
+      let current = plain.element as HTMLIFrameElement;
+      let handle: PageHandle = plain;
+      let started = false;
+      // the address of a first load still being moved into a warm realm
+      let pending: string | null = null;
+      let tries = 0;
+
+      const adopt = async (url: string): Promise<void> => {
+        const mine = ++tries;
+        const parent = current.parentNode as Movable | null;
+        const origin = doc.defaultView?.location.origin;
+        const href = new URL(url, doc.baseURI).href;
+        const spare = parent?.moveBefore && new URL(href).origin === origin ? this.take() : null;
+        if (!spare || !parent?.moveBefore) return plain.navigate(url);
+        pending = url;
+        const win = spare.contentWindow!;
+        const parts = await readPage(win, href).catch(() => null);
+        if (mine !== tries) return void spare.remove();
+        pending = null;
+        if (!parts || !parts.scripts.length || !current.isConnected) {
+          spare.remove();
+          return plain.navigate(url);
+        }
+        const page = spare.contentDocument!;
+        // the page's own address, so its relative names and the host's lookups see the page
+        win.history.replaceState(null, '', href);
+        page.title = parts.title;
+        const have = new Set(
+          [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+        );
+        const styles = parts.styles
+          .filter((s) => !have.has(s))
+          .map((s) => {
+            const link = page.createElement('link');
+            link.rel = 'stylesheet';
+            link.href = s;
+            const loaded = new Promise<void>((done) => {
+              link.onload = link.onerror = () => done();
+            });
+            page.head.append(link);
+            return loaded;
+          });
+        for (const name of ['title', 'class'])
+          if (current.hasAttribute(name)) spare.setAttribute(name, current.getAttribute(name)!);
+        parent.moveBefore(spare, current);
+        current.remove();
+        current = spare;
+        // Only a new fragment of the address it has already: this records it and loads nothing.
+        spare.src = `${href}#`;
+        handle = adoptedHandle(spare, onReady);
+        onReady(win);
+        await Promise.all(styles);
+        for (const s of parts.scripts) {
+          const script = page.createElement('script');
+          script.type = 'module';
+          if (s.src) script.src = s.src;
+          else script.textContent = s.text;
+          page.body.append(script);
+        }
+      };
+
+      return {
+        get element() {
+          return current;
+        },
+        navigate: (url) => {
+          this.busy();
+          if (!started) {
+            started = true;
+            void adopt(url);
+            return;
+          }
+          tries++;
+          pending = null;
+          handle.navigate(url);
+        },
+        reload: () => {
+          this.busy();
+          tries++;
+          if (pending !== null) {
+            const url = pending;
+            pending = null;
+            return plain.navigate(url);
+          }
+          handle.reload();
+        },
+        destroy() {
+          tries++;
+          handle.destroy();
+          current.remove();
+        },
+      };
+    };
+  }
+}
+
+/** The handle of an adopted iframe: later loads start pages as the ordinary loader does. */
+function adoptedHandle(iframe: HTMLIFrameElement, onReady: (win: Window) => void): PageHandle {
+  let readied: Document | null = iframe.contentDocument;
+  iframe.addEventListener('load', () => {
+    const page = iframe.contentDocument;
+    const win = iframe.contentWindow;
+    if (!page || !win || page === readied || page.URL === 'about:blank') return;
+    readied = page;
+    onReady(win);
+  });
+  return {
+    element: iframe,
+    navigate(url) {
+      readied = null;
+      iframe.src = url;
+    },
+    reload() {
+      readied = null;
+      try {
+        iframe.contentWindow?.location.reload();
+      } catch {
+        iframe.setAttribute('src', iframe.src);
+      }
+    },
+    destroy() {
+      iframe.remove();
+    },
+  };
+}
