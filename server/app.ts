@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
-import { installHttp } from './http';
+import { installHttp, JSON_LIMIT } from './http';
 import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
@@ -28,7 +28,7 @@ import config from './routes/config';
 import upgradelog from './routes/upgradelog';
 import marketing from './routes/marketing';
 import version from './routes/version';
-import upload from './routes/upload';
+import upload, { UPLOAD_LIMITS } from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
 import devTokens from './routes/dev/tokens';
@@ -37,7 +37,7 @@ import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
 import devWx from './routes/dev/wx';
 
-/** One module per URL domain (/mall/<domain>/…), then the development switches. */
+/** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
   auth,
   sms,
@@ -57,12 +57,9 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
-  devTokens,
-  devMarketing,
-  devVersion,
-  devPay,
-  devWx,
 ];
+
+const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devWx];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));
@@ -81,6 +78,9 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
     clientSecret: env.ORVANE_CLIENT_SECRET ?? 'app',
     smsCode: env.ORVANE_SMS_CODE ?? '1234',
     publicUrl: env.ORVANE_PUBLIC_URL ?? '',
+    devMode: env.ORVANE_DEV_MODE !== '0',
+    smsResendMs: Number(env.ORVANE_SMS_RESEND_MS ?? 60_000),
+    smsPerClientHour: Number(env.ORVANE_SMS_PER_CLIENT_HOUR ?? 30),
   };
 }
 
@@ -92,7 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = { ...defaultSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: JSON_LIMIT,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
@@ -100,10 +100,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorateRequest('user', null);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
   installHttp(app);
   registerMissing(app);
   for (const routes of ROUTES) await app.register(routes);
+  if (settings.devMode) for (const routes of DEV_ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/files/', decorateReply: false });

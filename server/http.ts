@@ -24,19 +24,55 @@ declare module 'fastify' {
 /** Route options of a call reachable without a token. */
 export const open = { config: { public: true } } as const;
 
-/** The signed-in user of a request that passed the token check. */
+const SIGNED_OUT = '未登录或登录已过期';
+
+/** The signed-in user of a request that passed the token check; a signed-out caller gets 401. */
 export function currentUser(request: FastifyRequest): User {
-  if (!request.user) throw new Error('route is public: no signed-in user');
+  if (!request.user) throw Object.assign(new Error(SIGNED_OUT), { statusCode: 401, code: 401 });
   return request.user;
 }
 
-function bearer(request: FastifyRequest): string {
+/** The bearer token the request came with, or ''. */
+export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   return header.startsWith('Bearer ') ? header.slice(7).trim() : '';
 }
 
 const MALFORMED = '请求格式错误';
 const BROKEN = '服务器繁忙，请稍后重试';
+
+/** JSON bodies of any call; picture uploads have their own limit in the multipart parser. */
+export const JSON_LIMIT = 64 * 1024;
+
+function malformed(detail: string): Error {
+  return Object.assign(new Error(`${MALFORMED}：${detail}`), { statusCode: 400 });
+}
+
+type FieldSchema = { type?: string | string[] };
+
+/**
+ * Shapes the validator would quietly bend: a list where one value belongs (a repeated query key
+ * reads as one), or true for a number. The name of the first such field, or ''.
+ */
+function bentField(values: unknown, schema: unknown, anyList = false): string {
+  if (!values || typeof values !== 'object' || Array.isArray(values)) return '';
+  const fields = (schema as { properties?: Record<string, FieldSchema> } | undefined)?.properties ?? {};
+  for (const [name, value] of Object.entries(values)) {
+    const types = [fields[name]?.type ?? []].flat();
+    if (!(name in fields) && !anyList) continue;
+    if (Array.isArray(value) && !types.includes('array')) return name;
+    const numeric = types.includes('number') || types.includes('integer');
+    if (typeof value === 'boolean' && numeric && !types.includes('boolean')) return name;
+  }
+  return '';
+}
+
+/** A call that needs a signed-in member: any /mall call its route does not open to everyone. */
+function needsMember(request: FastifyRequest): boolean {
+  // The route the router matched, not the raw address, which may be spelled with escapes.
+  const route = request.routeOptions.url;
+  return !!route && route.startsWith('/mall/') && !request.routeOptions.config?.public;
+}
 
 /** Body parsing, the token check on /mall and the envelope for every error. */
 export function installHttp(app: FastifyInstance): void {
@@ -58,16 +94,27 @@ export function installHttp(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD')
       request.body = {};
+    const schema = request.routeOptions.schema;
+    // Repeated query keys are refused on every call; body fields only where a schema names them.
+    const field =
+      bentField(request.query, schema?.querystring, true) || bentField(request.body, schema?.body);
+    if (field) throw malformed(field);
   });
 
   // Before the body is read: a stranger learns nothing about a call's shape.
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith('/mall/') || request.routeOptions.config?.public) return;
-    const user = userOfToken(app.store, bearer(request));
-    if (!user) {
-      return reply.code(401).send({ code: 401, msg: '未登录或登录已过期', data: null });
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith('/dev/') && request.method !== 'GET' && request.method !== 'HEAD') {
+      // A cross-site form or simple fetch cannot send JSON, so it cannot reach a switch.
+      const type = String(request.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      if (type !== 'application/json') return reply.code(415).send(fail('开发开关只接受 JSON 请求'));
     }
+    if (!needsMember(request)) return;
+    const user = userOfToken(app.store, tokenOf(request));
+    if (!user) return reply.code(401).send({ code: 401, msg: SIGNED_OUT, data: null });
     request.user = user;
   });
 
@@ -76,6 +123,8 @@ export function installHttp(app: FastifyInstance): void {
       return reply.code(400).send(fail(`${MALFORMED}：${err.message}`));
     }
     const status = err.statusCode ?? 500;
+    if (status === 401) return reply.code(401).send({ code: 401, msg: SIGNED_OUT, data: null });
+    if (status === 413) return reply.code(413).send(fail('请求内容过大'));
     if (status >= 400 && status < 500) return reply.code(status).send(fail(err.message || MALFORMED));
     request.log.error({ err }, 'request failed');
     return reply.code(500).send(fail(BROKEN));

@@ -18,6 +18,9 @@ export type AddressFields = Omit<Address, 'id' | 'userId'>;
 /** Receiver phones are any eleven digits starting with 1, as the address form checks them. */
 const RECEIVER_PHONE = /^1\d{10}$/;
 
+/** Addresses one member keeps at most. */
+export const ADDRESS_LIMIT = 20;
+
 export function addressesOf(store: Pick<Store, 'addresses'>, userId: string): Address[] {
   return store.addresses.filter((a) => a.userId === userId);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { addressesOf, addressFields, makeDefault, type Address } from '../domain/address';
+import { ADDRESS_LIMIT, addressesOf, addressFields, makeDefault, type Address } from '../domain/address';
 import { numeric, object, text, type Infer } from '../schema';
 
 function view(a: Address) {
@@ -11,10 +11,10 @@ function view(a: Address) {
 
 const AddressBody = object({
   id: numeric(),
-  name: text(),
-  phone: text(),
-  area: text(),
-  detail: text(),
+  name: text(50),
+  phone: text(20),
+  area: text(100),
+  detail: text(200),
   isDefault: numeric(),
 });
 const IdParams = object({ id: text() });
@@ -49,6 +49,7 @@ export default async function address(app: FastifyInstance) {
     const me = currentUser(request);
     const record = addressFields(request.body);
     if (typeof record === 'string') return fail(record);
+    if (mine(me.id).length >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`);
     const created: Address = { id: ++store.nextId, userId: me.id, ...record };
     store.addresses.push(created);
     // The first address becomes the default.

@@ -3,9 +3,9 @@ import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
 import { findProduct } from '../domain/catalog';
 import { addToCart } from '../domain/cart';
-import { numeric, object, type Infer } from '../schema';
+import { count, numeric, object, type Infer } from '../schema';
 
-const AddBody = object({ productId: numeric(), total: numeric() });
+const AddBody = object({ productId: numeric(), total: count() });
 
 export default async function cart(app: FastifyInstance) {
   app.post<{ Body: Infer<typeof AddBody> }>(

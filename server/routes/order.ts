@@ -4,12 +4,12 @@ import { ok, fail } from '../envelope';
 import { findProduct } from '../domain/catalog';
 import { createPointOrder, findPointOrder, requestIdOf } from '../domain/orders';
 import { fromCents } from '../domain/money';
-import { numeric, object, text, type Infer } from '../schema';
+import { count, numeric, object, text, type Infer } from '../schema';
 
 const PointOrderBody = object({
   requestId: text(),
   productId: numeric(),
-  total: numeric(),
+  total: count(),
   addressId: numeric(),
   receiverName: text(),
   receiverPhone: text(),
@@ -32,7 +32,11 @@ export default async function order(app: FastifyInstance) {
         pointBalance: fromCents(me.pointCents),
       });
       const done = findPointOrder(app.store, me, requestId);
-      if (done) return ok(answer(done.orderNumber, done.points));
+      if (done) {
+        // a repeat answers its own order; the same key on another exchange is refused, not answered with it
+        const same = done.productId === Number(body.productId) && done.total === Number(body.total);
+        return same ? ok(answer(done.orderNumber, done.points)) : fail('请求无效，请重试');
+      }
 
       const made = createPointOrder(app.store, me, {
         ...body,

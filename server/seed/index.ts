@@ -24,6 +24,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'nextId'
     | 'tokens'
     | 'sms'
+    | 'smsSends'
+    | 'passwordFailures'
     | 'flows'
     | 'uploads'
     | 'payments'
@@ -35,6 +37,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     nextId: 1000,
     tokens: new Map(),
     sms: new Map(),
+    smsSends: { phones: new Map(), clients: new Map() },
+    passwordFailures: new Map(),
     flows: [],
     uploads: new Map(),
     payments: [],
