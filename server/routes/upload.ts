@@ -99,7 +99,7 @@ export function storeUpload(
 
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
-  app.post('/mall/upload/uploadImg', async (request) => {
+  app.post('/mall/upload/uploadImg', async (request, reply) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
     let data: Buffer | undefined;
     try {
@@ -109,7 +109,8 @@ export default async function upload(app: FastifyInstance) {
       }
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
-      throw err;
+      // no boundary, a cut-off part, too many parts: a request no device sends
+      return reply.code(400).send(fail('请求格式错误：上传内容无法读取'));
     }
     if (!data || data.length === 0) return fail('请选择要上传的图片');
     const kind = sniffImage(data);
