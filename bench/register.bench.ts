@@ -26,7 +26,13 @@ const FOUR_G = {
   uploadThroughput: (3 * 1024 * 1024) / 8,
 };
 
-async function measure(browser: Awaited<ReturnType<typeof launch>>, ctx: BenchContext, path: string) {
+/** First paint and gzip bytes of script and style of one page; `openId` stands for a signed-in visitor. */
+export async function measure(
+  browser: Awaited<ReturnType<typeof launch>>,
+  ctx: BenchContext,
+  path: string,
+  openId = '',
+) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -36,6 +42,11 @@ async function measure(browser: Awaited<ReturnType<typeof launch>>, ctx: BenchCo
     hasTouch: true,
   });
   try {
+    if (openId)
+      await context.addInitScript((id) => {
+        localStorage.setItem('openId', id);
+        localStorage.setItem('userInfo', JSON.stringify({ openId: id, id: '9001' }));
+      }, openId);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -21,6 +21,10 @@ import productComment from './routes/productComment';
 import commentReply from './routes/commentReply';
 import cart from './routes/cart';
 import order from './routes/order';
+import logistic from './routes/logistic';
+import coupon from './routes/coupon';
+import freightconfig from './routes/freightconfig';
+import give from './routes/give';
 import address from './routes/address';
 import banner from './routes/banner';
 import news from './routes/news';
@@ -31,6 +35,9 @@ import version from './routes/version';
 import upload, { UPLOAD_LIMITS } from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import wxuserproject from './routes/wxuserproject';
+import wxbookorder from './routes/wxbookorder';
+import collegeCategory from './routes/collegeCategory';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -47,6 +54,10 @@ const ROUTES: FastifyPluginAsync[] = [
   commentReply,
   cart,
   order,
+  logistic,
+  coupon,
+  freightconfig,
+  give,
   address,
   banner,
   news,
@@ -57,6 +68,9 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  wxuserproject,
+  wxbookorder,
+  collegeCategory,
 ];
 
 const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devWx];

@@ -24,6 +24,12 @@ declare module 'fastify' {
 /** Route options of a call reachable without a token. */
 export const open = { config: { public: true } } as const;
 
+/** Where pages and the messenger reach this server, for the absolute addresses it hands out. */
+export function publicOrigin(request: FastifyRequest): string {
+  const configured = request.server.store.settings.publicUrl;
+  return configured ? configured.replace(/\/+$/, '') : `${request.protocol}://${request.headers.host}`;
+}
+
 const SIGNED_OUT = '未登录或登录已过期';
 
 /** The signed-in user of a request that passed the token check; a signed-out caller gets 401. */
@@ -48,21 +54,32 @@ function malformed(detail: string): Error {
   return Object.assign(new Error(`${MALFORMED}：${detail}`), { statusCode: 400 });
 }
 
-type FieldSchema = { type?: string | string[] };
+type FieldSchema = { type?: string | string[]; properties?: Record<string, FieldSchema>; items?: FieldSchema };
 
 /**
  * Shapes the validator would quietly bend: a list where one value belongs (a repeated query key
- * reads as one), or true for a number. The name of the first such field, or ''.
+ * reads as one), or true for a number, at any depth the schema describes. The path of the first
+ * such field, or ''.
  */
-function bentField(values: unknown, schema: unknown, anyList = false): string {
+function bentField(values: unknown, schema: FieldSchema | undefined, anyList = false): string {
   if (!values || typeof values !== 'object' || Array.isArray(values)) return '';
-  const fields = (schema as { properties?: Record<string, FieldSchema> } | undefined)?.properties ?? {};
+  const fields = schema?.properties ?? {};
   for (const [name, value] of Object.entries(values)) {
-    const types = [fields[name]?.type ?? []].flat();
-    if (!(name in fields) && !anyList) continue;
-    if (Array.isArray(value) && !types.includes('array')) return name;
+    const field = fields[name];
+    if (!field && !anyList) continue;
+    const types = [field?.type ?? []].flat();
+    if (Array.isArray(value)) {
+      if (!types.includes('array')) return name;
+      for (const [i, item] of value.entries()) {
+        const inner = bentField(item, field?.items);
+        if (inner) return `${name}[${i}].${inner}`;
+      }
+      continue;
+    }
     const numeric = types.includes('number') || types.includes('integer');
     if (typeof value === 'boolean' && numeric && !types.includes('boolean')) return name;
+    const inner = field?.properties ? bentField(value, field) : '';
+    if (inner) return `${name}.${inner}`;
   }
   return '';
 }
@@ -97,7 +114,8 @@ export function installHttp(app: FastifyInstance): void {
     const schema = request.routeOptions.schema;
     // Repeated query keys are refused on every call; body fields only where a schema names them.
     const field =
-      bentField(request.query, schema?.querystring, true) || bentField(request.body, schema?.body);
+      bentField(request.query, schema?.querystring as FieldSchema, true) ||
+      bentField(request.body, schema?.body as FieldSchema);
     if (field) throw malformed(field);
   });
 

@@ -34,6 +34,9 @@ export const count = (): Schema<string | number | null> => ({
 
 export const bool = (): Schema<boolean> => ({ type: 'boolean' });
 
+/** A list of values of one schema. */
+export const list = <T>(items: Schema<T>): Schema<T[]> => ({ type: 'array', items });
+
 /** An object of optional fields; other fields are let through untouched. */
 export function object<P extends Record<string, Schema<unknown>>>(
   properties: P,

@@ -5,7 +5,9 @@
 import type { Product } from './domain/catalog';
 import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
-import type { PointOrder } from './domain/orders';
+import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
+import type { TraceEvent } from './domain/logistics';
+import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
@@ -14,6 +16,9 @@ import type { Marketing, PartnerUpgrade } from './seed/home';
 import type { NewsArticle } from './seed/news';
 import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
+import type { GiftAddress, WxProject } from './domain/wxproject';
+import type { Booking } from './domain/wxbooking';
+import type { CollegeArticle } from './seed/college';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -112,6 +117,17 @@ export interface Store {
   addresses: Address[];
   cart: CartRow[];
   pointOrders: PointOrder[];
+  /** Orders of goods (and other kinds paid through the order payment paths). */
+  orders: Order[];
+  /** WeChat prepay id → order number. */
+  prepays: Map<string, string>;
+  /** Told once when an order becomes paid. */
+  orderPaidListeners: OrderPaidListener[];
+  coupons: Coupon[];
+  /** The running promotions. */
+  giveConfigs: GiveConfig[];
+  /** Shipment number → the courier's events, oldest first. */
+  traces: Map<string, TraceEvent[]>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];
@@ -125,6 +141,13 @@ export interface Store {
   /** Told of every payment; domains add theirs with `onPayment`. */
   paymentListeners: PaymentListener[];
   wx: WxState;
+  /** Invite-and-win projects of messenger visitors. */
+  wxProjects: WxProject[];
+  /** openId → where the visitor's gift goes. */
+  wxGiftAddresses: Map<string, GiftAddress>;
+  /** Appointments booked from the messenger pages. */
+  wxBookings: Booking[];
+  collegeArticles: CollegeArticle[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */

@@ -97,14 +97,15 @@ describe('points order', () => {
     expect(host.lastToast).toBe('请选择收货地址');
     await wrapper.find('.point-order__address').trigger('click');
     expect(host.windows.opened[0]).toMatchObject({ name: 'address', pageParam: { isChoose: true } });
-    host.exec('getAddress', '王五,13900000000,浙江省-杭州市-西湖区 文三路 1 号');
+    // a comma in the name or the street stays where it belongs
+    host.exec('getAddress', '王,五,13900000000,浙江省-杭州市-西湖区 文三路 1 号,3 楼');
     await settle();
     await wrapper.find('.point-order__submit').trigger('click');
     await settle();
     expect(host.lastRequest().body).toMatchObject({
-      receiverName: '王五',
+      receiverName: '王,五',
       receiverPhone: '13900000000',
-      receiverAddress: '浙江省-杭州市-西湖区 文三路 1 号',
+      receiverAddress: '浙江省-杭州市-西湖区 文三路 1 号,3 楼',
     });
   });
 });

@@ -45,19 +45,19 @@ export const PAGES = {
 
   // cart, checkout and results
   'cart/cart': 'built',
-  'cart/addOrder': 'building',
-  'cart/orderSuccess': 'building',
+  'cart/addOrder': 'built',
+  'cart/orderSuccess': 'built',
   'cart/addPointOrder': 'built',
   'cart/pointOrderSuccess': 'built',
-  'user/discount/discountList': 'planned',
-  'user/discount/discountFrame': 'planned',
+  'user/discount/discountList': 'built',
+  'user/discount/discountFrame': 'built',
 
   // gift packages
   'cart/bigGift': 'built',
   'cart/chooseGift': 'built',
   'cart/giftProtocol': 'planned',
   'cart/buyGiftGuide': 'planned',
-  'cart/upgradeSuccess': 'planned',
+  'cart/upgradeSuccess': 'building',
   'cart/optionalGift': 'planned',
   'cart/mall': 'planned',
   'cart/recommend': 'planned',
@@ -68,10 +68,10 @@ export const PAGES = {
 
   // orders
   'user/order': 'built',
-  'user/orderFrame': 'planned',
-  'cart/orderDetail': 'planned',
-  'cart/logisticsInfo': 'planned',
-  'user/postComment': 'planned',
+  'user/orderFrame': 'built',
+  'cart/orderDetail': 'built',
+  'cart/logisticsInfo': 'built',
+  'user/postComment': 'built',
 
   // wallet and earnings
   'home/recharge': 'built',
@@ -124,8 +124,8 @@ export const PAGES = {
   'user/my': 'built',
   'user/userInfo': 'building',
   'user/address': 'built',
-  'user/addAddress': 'planned',
-  'user/editAddress': 'planned',
+  'user/addAddress': 'built',
+  'user/editAddress': 'built',
   'user/message': 'building',
   'user/messageFrame': 'planned',
   'user/messageDetails': 'planned',

@@ -6,6 +6,10 @@ export const browser = {
   reload(): void {
     location.reload();
   },
+  /** The browser's own message box, where a page's messages use it. */
+  alert(message: string): void {
+    window.alert(message);
+  },
 };
 
 /** The messenger's in-app browser names itself in the user agent. */

@@ -7,5 +7,5 @@ export { request, codeIs, JSON_TYPE, type Envelope, type Answer, type RequestOpt
 export { Dialog, alert, confirm, showMsg, type DialogOptions } from './dialog';
 export { loading, type Loading } from './loading';
 export { browser, inMessenger, onReady } from './browser';
-export { messengerSignIn, type SignInOptions, type Visitor } from './signin';
+export { messengerSignIn, restartSignIn, signInSettled, type SignInOptions, type Visitor } from './signin';
 export { configureShare, loadSdk, previewImage, closeWindow, type ShareContent } from './sdk';

@@ -69,14 +69,14 @@ describe('messenger sign-in', () => {
     expect(localStorage.getItem('recommendId')).toBeNull();
   });
 
-  it('a refused sign-in starts again twice by itself, then asks the visitor', async () => {
+  it('a refused sign-in starts again once by itself, then asks the visitor', async () => {
     fakeFetch({ 'POST /mall/wx/login/code': { code: 1, msg: 'bad code', data: null } });
     const onSignedIn = vi.fn();
-    for (let visit = 0; visit < 3; visit += 1) {
+    for (let visit = 0; visit < 2; visit += 1) {
       open('/sharePoster.html?code=SPENT&state=STATE');
       await messengerSignIn({ inviterKey: 'userId', onSignedIn });
     }
-    expect(go).toHaveBeenCalledTimes(2);
+    expect(go).toHaveBeenCalledTimes(1);
     // A new sign-in never reuses the spent code.
     expect(go.mock.calls[0][0]).toBe(`${location.origin}/sharePoster.html`);
     expect(localStorage.getItem('openId')).toBe('');
@@ -86,7 +86,7 @@ describe('messenger sign-in', () => {
     [...document.querySelectorAll<HTMLButtonElement>('.h5-dialog__button')]
       .find((b) => b.textContent === '确认')!
       .click();
-    expect(go).toHaveBeenCalledTimes(3);
+    expect(go).toHaveBeenCalledTimes(2);
     expect(sessionStorage.getItem(RETRIES)).toBeNull();
     expect(onSignedIn).not.toHaveBeenCalled();
   });

@@ -24,15 +24,21 @@ export interface SignInOptions {
   returnHost?: string;
   /** False where a refused sign-in ends there and only an empty answer starts again. */
   restartOnRefusal?: boolean;
+  /** Told when a refused sign-in ends there, so the page can stop looking busy. */
+  onRefused?: () => void;
   /** The page's own loading, run once the visitor is known. */
   onSignedIn: (visitor: Visitor | null) => void;
 }
 
 export const OPEN_ID = 'openId';
 export const USER_INFO = 'userInfo';
-/** Automatic new sign-ins this visit, so a server that keeps refusing cannot loop the page. */
+/**
+ * Automatic new sign-ins this visit, so a server that keeps refusing cannot loop the page. A
+ * successful sign-in does not reset it (the page's own call may still be refused after one);
+ * the page does, once its own loading worked, and so does the visitor's own retry.
+ */
 export const RETRIES = 'signInRetries';
-export const MAX_RETRIES = 2;
+export const MAX_RETRIES = 1;
 export const MSG_SIGN_IN_FAILED = '微信登录失败，是否重新登录？';
 
 function storedVisitor(): Visitor | null {
@@ -76,7 +82,7 @@ function retriesSoFar(): number {
   return Number(sessionStorage.getItem(RETRIES)) || 0;
 }
 
-/** Starts a new sign-in by itself twice; after that the visitor is asked. */
+/** Starts a new sign-in by itself once; after that the visitor is asked. */
 function startAgain(): void {
   const retries = retriesSoFar();
   if (retries < MAX_RETRIES) {
@@ -85,6 +91,17 @@ function startAgain(): void {
     return;
   }
   offerRetry();
+}
+
+/** The page's own loading worked: a later failure may start a new sign-in by itself again. */
+export function signInSettled(): void {
+  sessionStorage.removeItem(RETRIES);
+}
+
+/** The stored visitor was refused by a page call: forget him and sign in anew (at most once by itself). */
+export function restartSignIn(): void {
+  clearVisitor();
+  startAgain();
 }
 
 function offerRetry(): void {
@@ -121,7 +138,6 @@ export async function messengerSignIn(options: SignInOptions): Promise<void> {
     const visitor = answer.body.data;
     localStorage.setItem(USER_INFO, JSON.stringify(visitor));
     localStorage.setItem(OPEN_ID, String(visitor.openId ?? ''));
-    sessionStorage.removeItem(RETRIES);
     options.onSignedIn(visitor);
     return;
   }
@@ -132,6 +148,9 @@ export async function messengerSignIn(options: SignInOptions): Promise<void> {
     offerRetry();
     return;
   }
-  if (answer.ok && options.restartOnRefusal === false) return;
+  if (answer.ok && options.restartOnRefusal === false) {
+    options.onRefused?.();
+    return;
+  }
   startAgain();
 }

@@ -15,6 +15,14 @@ export interface Call {
   fields: Record<string, unknown>;
 }
 
+/** An HTTP failure status with its body. */
+export class HttpStatus {
+  constructor(
+    readonly status: number,
+    readonly body = '',
+  ) {}
+}
+
 export type Answer = object | string | Error | ((call: Call) => object | string | Error);
 
 export function fakeFetch(routes: Record<string, Answer>) {
@@ -39,6 +47,10 @@ export function fakeFetch(routes: Record<string, Answer>) {
     if (typeof answer === 'function') answer = answer(call);
     if (answer === undefined) answer = new Error(`no route for ${call.method} ${call.path}`);
     if (answer instanceof Error) throw answer;
+    if (answer instanceof HttpStatus) {
+      const { status, body: text } = answer;
+      return { ok: false, status, text: async () => text };
+    }
     const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
     return { ok: true, status: 200, text: async () => text };
   });

@@ -17,6 +17,10 @@ export type AddressFields = Omit<Address, 'id' | 'userId'>;
 
 /** Receiver phones are any eleven digits starting with 1, as the address form checks them. */
 const RECEIVER_PHONE = /^1\d{10}$/;
+/** The form's own limits; longer texts cannot come from it. */
+const MAX_NAME = 30;
+const MAX_AREA = 60;
+const MAX_DETAIL = 120;
 
 /** Addresses one member keeps at most. */
 export const ADDRESS_LIMIT = 20;
@@ -36,14 +40,29 @@ export function addressFields(input: Record<string, unknown>): AddressFields | s
     isDefault: Number(input.isDefault) === 1 ? 1 : 0,
   };
   if (!record.name) return '请输入收件人姓名';
+  if (record.name.length > MAX_NAME) return `收件人姓名不能超过${MAX_NAME}个字`;
   if (!RECEIVER_PHONE.test(record.phone)) return '请输入正确的手机号';
   if (!record.area) return '请选择收件人所在地区';
+  if (record.area.length > MAX_AREA) return '所在地区有误，请重新选择';
   if (!record.detail) return '请输入详细的地址';
+  if (record.detail.length > MAX_DETAIL) return `详细地址不能超过${MAX_DETAIL}个字`;
   return record;
 }
 
 export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
   for (const a of addressesOf(store, userId)) a.isDefault = a.id === id ? 1 : 0;
+}
+
+/**
+ * After a change: `changed` becomes the default when it asked to be; a member left without a
+ * default (the default switched off or deleted) gets the first other address as default.
+ */
+export function keepOneDefault(store: Pick<Store, 'addresses'>, userId: string, changed?: Address): void {
+  const list = addressesOf(store, userId);
+  if (changed?.isDefault) return makeDefault(store, userId, changed.id);
+  const current = list.find((a) => a.isDefault === 1);
+  const next = current ?? list.find((a) => a !== changed) ?? list[0];
+  if (next) makeDefault(store, userId, next.id);
 }
 
 export interface Delivery {

@@ -1,6 +1,6 @@
 /** The cart: one row per member and product, never more pieces than the stock holds. */
 import type { Store, User } from '../store';
-import { COMPANY_INTRO, isMaterial, PriceType, type Product } from './catalog';
+import { COMPANY_INTRO, findProduct, isMaterial, PriceType, type Product } from './catalog';
 
 export interface CartRow {
   id: number;
@@ -36,5 +36,40 @@ export function addToCart(
     return `购物车最多放${CART_ROWS}种商品`;
   if (row) row.total += total;
   else store.cart.push({ id: ++store.nextId, userId: user.id, productId: p.id, total });
+  return null;
+}
+
+function rowOf(store: Pick<Store, 'cart'>, user: User, id: unknown): CartRow | undefined {
+  const n = Number(id);
+  return store.cart.find((r) => r.userId === user.id && r.id === n);
+}
+
+/** Sets a row's quantity, a whole number from 1 to the stock; the refusal text or null. */
+export function updateCart(
+  store: Pick<Store, 'cart' | 'products'>,
+  user: User,
+  cartId: unknown,
+  total: unknown,
+): string | null {
+  const row = rowOf(store, user, cartId);
+  if (!row) return '购物车中没有该商品';
+  const n = typeof total === 'string' && /^\s*\d+\s*$/.test(total) ? Number(total) : total;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return '数量不能小于1';
+  const p = findProduct(store, row.productId);
+  if (!p) return '商品不存在或已下架';
+  if (n > p.stocks) return '库存不足';
+  row.total = n;
+  return null;
+}
+
+/** Removes the member's rows named by `ids` ("1" or "1,2,3"): all of them or, on a refusal, none. */
+export function deleteCart(store: Pick<Store, 'cart'>, user: User, ids: unknown): string | null {
+  const list = String(ids ?? '')
+    .split(',')
+    .map((id) => id.trim());
+  if (!list.length || list.some((id) => !/^\d+$/.test(id))) return '请选择要删除的商品';
+  const wanted = new Set(list.map(Number));
+  if ([...wanted].some((id) => !rowOf(store, user, id))) return '购物车中没有该商品';
+  store.cart = store.cart.filter((r) => !(r.userId === user.id && wanted.has(r.id)));
   return null;
 }

@@ -10,6 +10,7 @@ import { applyStock, checkStock } from './stock';
 import { PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
+import type { CheckedLine } from './checkout';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -95,4 +96,133 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
   };
   store.pointOrders.push(order);
   return order;
+}
+
+// ------------------------------------------------------------------ orders of goods
+
+/** Payment ways of an order record. */
+export const PAY_WAY = { balance: '0', wx: '1', ali: '2', offline: '3' } as const;
+export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY];
+
+/** Flow type of zu paid for an order. */
+export const FLOW_ORDER_PAY = 'orderPay';
+
+/**
+ * An order of goods. It is created unpaid ("0") with every amount computed by the server, and
+ * becomes paid ("1") exactly once, by the provider's notice or by the balance.
+ */
+export interface Order {
+  id: number;
+  orderNumber: string;
+  userId: string;
+  /** The order-status code: "0" unpaid, "1" paid and waiting for shipment, … */
+  status: string;
+  /** "1" goods; other kinds (gift packages) use their own codes. */
+  type: string;
+  lines: CheckedLine[];
+  /** Pieces bought (gift lines not counted). */
+  total: number;
+  goodsCents: number;
+  plusCents: number;
+  freightCents: number;
+  couponCents: number;
+  couponIds: number[];
+  /** What the member pays: goods + freight − coupons, never below 0. */
+  amountCents: number;
+  freightType: number;
+  receiveUser: string;
+  receivePhone: string;
+  receiveAddress: string;
+  remarks: string;
+  isMateriel?: number;
+  payWay?: PayWay;
+  /** Shipment: courier and number, empty until shipped. */
+  logisticName?: string;
+  logisticNumber?: string;
+  createTime: string;
+  payTime?: string;
+}
+
+/** Told once when an order becomes paid (a package domain raises the level, for instance). */
+export type OrderPaidListener = (order: Order) => void;
+
+export function onOrderPaid(store: Pick<Store, 'orderPaidListeners'>, listener: OrderPaidListener): void {
+  store.orderPaidListeners.push(listener);
+}
+
+export function findOrder(store: Pick<Store, 'orders'>, user: User, number: unknown): Order | undefined {
+  const wanted = typeof number === 'string' ? number.trim() : '';
+  return wanted ? store.orders.find((o) => o.userId === user.id && o.orderNumber === wanted) : undefined;
+}
+
+/** Why an order cannot be paid now, or undefined when it can. */
+export function payRefusal(order: Order | undefined): string | undefined {
+  if (!order) return '订单不存在';
+  if (order.status === '0') return undefined;
+  if (order.status === '5') return '订单已关闭';
+  return '订单已支付，请勿重复支付';
+}
+
+/** Marks an unpaid order paid; false (and nothing changes) when it was paid already. */
+export function markPaid(store: Pick<Store, 'orderPaidListeners'>, order: Order, payWay: PayWay): boolean {
+  if (order.status !== '0') return false;
+  order.status = '1';
+  order.payWay = payWay;
+  order.payTime = timestamp();
+  for (const listener of [...store.orderPaidListeners]) listener(order);
+  return true;
+}
+
+/**
+ * Pays an order from the zu balance in one synchronous step: the checks, the charge with its flow
+ * record and the status change happen together or not at all. The paid order, or the refusal.
+ */
+export function payFromBalance(
+  store: Store,
+  user: User,
+  order: Order | undefined,
+  password: string,
+): Order | string {
+  const refusal = payRefusal(order);
+  if (refusal || !order) return refusal ?? '订单不存在';
+  if (!user.payPassword) return '请先设置支付密码';
+  if (password !== user.payPassword) return '支付密码错误';
+  if (user.balanceCents < order.amountCents) return 'zu不足';
+  const refused = applyMoney(store, [
+    {
+      user,
+      kind: 'balance',
+      amountCents: -order.amountCents,
+      type: FLOW_ORDER_PAY,
+      remark: order.orderNumber,
+    },
+  ]);
+  if (refused) return refused === '余额不足' ? 'zu不足' : refused;
+  markPaid(store, order, PAY_WAY.balance);
+  return order;
+}
+
+/** Reads `out_trade_no` from a signed Alipay order text. */
+export function alipayOrderNumber(orderInfo: string): string | undefined {
+  try {
+    const biz = new URLSearchParams(orderInfo).get('biz_content');
+    const parsed = biz ? (JSON.parse(biz) as { out_trade_no?: unknown }) : null;
+    return typeof parsed?.out_trade_no === 'string' ? parsed.out_trade_no : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The order behind a provider notice, if it is one of ours. */
+export function orderOfNotice(
+  store: Pick<Store, 'orders' | 'prepays'>,
+  notice: { channel: 'wx' | 'ali'; prepayId?: string; orderInfo?: string },
+): Order | undefined {
+  const number =
+    notice.channel === 'wx'
+      ? notice.prepayId
+        ? store.prepays.get(notice.prepayId)
+        : undefined
+      : alipayOrderNumber(notice.orderInfo ?? '');
+  return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
 }

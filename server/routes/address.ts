@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { ADDRESS_LIMIT, addressesOf, addressFields, makeDefault, type Address } from '../domain/address';
+import { ADDRESS_LIMIT, addressesOf, addressFields, keepOneDefault, type Address } from '../domain/address';
 import { numeric, object, text, type Infer } from '../schema';
 
 function view(a: Address) {
@@ -9,12 +9,14 @@ function view(a: Address) {
   return rest;
 }
 
+// a cap far above the form's limits: only a body no form could send is turned away unread
+const CAP = 1000;
 const AddressBody = object({
   id: numeric(),
-  name: text(50),
-  phone: text(20),
-  area: text(100),
-  detail: text(200),
+  name: text(CAP),
+  phone: text(CAP),
+  area: text(CAP),
+  detail: text(CAP),
   isDefault: numeric(),
 });
 const IdParams = object({ id: text() });
@@ -52,8 +54,7 @@ export default async function address(app: FastifyInstance) {
     if (mine(me.id).length >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`);
     const created: Address = { id: ++store.nextId, userId: me.id, ...record };
     store.addresses.push(created);
-    // The first address becomes the default.
-    if (created.isDefault || mine(me.id).length === 1) makeDefault(store, me.id, created.id);
+    keepOneDefault(store, me.id, created);
     return ok(null, '保存成功');
   });
 
@@ -64,7 +65,7 @@ export default async function address(app: FastifyInstance) {
     const record = addressFields(request.body);
     if (typeof record === 'string') return fail(record);
     Object.assign(found, record);
-    if (found.isDefault) makeDefault(store, me.id, found.id);
+    keepOneDefault(store, me.id, found);
     return ok(null, '修改成功');
   });
 
@@ -76,9 +77,8 @@ export default async function address(app: FastifyInstance) {
       const id = Number(request.params.id);
       const index = store.addresses.findIndex((a) => a.userId === me.id && a.id === id);
       if (index < 0) return fail('地址不存在');
-      const [removed] = store.addresses.splice(index, 1);
-      const rest = mine(me.id);
-      if (removed.isDefault && rest.length) makeDefault(store, me.id, rest[0].id);
+      store.addresses.splice(index, 1);
+      keepOneDefault(store, me.id);
       return ok(null, '删除成功');
     },
   );

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
 import { findProduct } from '../domain/catalog';
-import { addToCart } from '../domain/cart';
+import { addToCart, deleteCart, updateCart } from '../domain/cart';
 import { count, numeric, object, type Infer } from '../schema';
 
 const AddBody = object({ productId: numeric(), total: count() });
+const UpdateBody = object({ cartId: numeric(), total: count() });
+const DeleteBody = object({ cartIds: numeric() });
 
 export default async function cart(app: FastifyInstance) {
   app.post<{ Body: Infer<typeof AddBody> }>(
@@ -29,4 +31,22 @@ export default async function cart(app: FastifyInstance) {
     });
     return ok(rows.reverse());
   });
+
+  app.post<{ Body: Infer<typeof UpdateBody> }>(
+    '/mall/cart/updateCart',
+    { schema: { body: UpdateBody } },
+    async (request) => {
+      const refused = updateCart(app.store, currentUser(request), request.body.cartId, request.body.total);
+      return refused ? fail(refused) : ok(null, '修改成功');
+    },
+  );
+
+  app.post<{ Body: Infer<typeof DeleteBody> }>(
+    '/mall/cart/deleteCart',
+    { schema: { body: DeleteBody } },
+    async (request) => {
+      const refused = deleteCart(app.store, currentUser(request), request.body.cartIds);
+      return refused ? fail(refused) : ok(null, '删除成功');
+    },
+  );
 }

@@ -74,6 +74,7 @@ describe('product lists', () => {
 
 describe('cart', () => {
   it('adds pieces, sums them in one row and refuses more than the stock', async () => {
+    app.store.cart = [];
     expect((await postForm('/mall/cart/addToCart', { productId: 101, total: 2 })).code).toBe(0);
     expect((await postForm('/mall/cart/addToCart', { productId: 101, total: 3 })).code).toBe(0);
     const refused = await postForm('/mall/cart/addToCart', { productId: 101, total: 1 });

@@ -55,7 +55,9 @@ export default async function news(app: FastifyInstance) {
     '/mall/news/:id',
     { ...open, schema: { params: IdParams } },
     async (request) => {
-      const id = Number(request.params.id);
+      const raw = request.params.id ?? '';
+      // Only digits: "1e2" or "0x10" must not reach another article.
+      const id = /^\d{1,12}$/.test(raw) ? Number(raw) : NaN;
       const article = app.store.news.find((n) => n.id === id);
       if (!article) return fail('文章不存在');
       const { title, createDate, content, description, thumbUrl } = article;

@@ -1,10 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
-import { ok, fail } from '../envelope';
+import { ok, fail, page } from '../envelope';
 import { findProduct } from '../domain/catalog';
-import { createPointOrder, findPointOrder, requestIdOf } from '../domain/orders';
+import {
+  createPointOrder,
+  findOrder,
+  findPointOrder,
+  markPaid,
+  orderOfNotice,
+  payFromBalance,
+  payRefusal,
+  PAY_WAY,
+  requestIdOf,
+  type Order,
+} from '../domain/orders';
 import { fromCents } from '../domain/money';
-import { count, numeric, object, text, type Infer } from '../schema';
+import {
+  cancelOrder,
+  confirmReceipt,
+  detailView,
+  listView,
+  ordersOf,
+  ownOrder,
+} from '../domain/orderActions';
+import { checkLines, createOrder } from '../domain/checkout';
+import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
+import { onPayment } from '../domain/payments';
+import { count, list, numeric, object, text, type Infer } from '../schema';
+
+const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
+const OrderQuery = object({ orderId: numeric() });
 
 const PointOrderBody = object({
   requestId: text(),
@@ -17,7 +42,103 @@ const PointOrderBody = object({
   remark: text(),
 });
 
+const Detail = object({ productId: numeric(), total: count(), cartId: numeric(), type: text() });
+const CheckBody = object({ details: list(Detail), source: text() });
+const CreateBody = object({
+  amount: numeric(),
+  originalAmount: numeric(),
+  remarks: text(),
+  total: numeric(),
+  details: list(Detail),
+  freigth: numeric(),
+  receiveAddress: text(),
+  receivePhone: text(),
+  receiveUser: text(),
+  source: numeric(),
+  plusAmount: numeric(),
+  couponAmount: numeric(),
+  freightType: numeric(),
+  isMateriel: numeric(),
+  couponList: list(numeric()),
+});
+const PayQuery = object({ source: text(), orderNumber: text() });
+const BalanceQuery = object({ orderNumber: text(), payPassword: text() });
+
+function lineView(lines: Order['lines']) {
+  return lines.map(({ priceCents, ...l }) => ({ ...l, price: fromCents(priceCents) }));
+}
+
 export default async function order(app: FastifyInstance) {
+  // The provider's notice marks the order paid, once.
+  onPayment(app.store, (notice) => {
+    if (notice.channel === 'ali' && !isOurAlipayInfo(notice.orderInfo ?? '')) return;
+    const found = orderOfNotice(app.store, notice);
+    if (found) markPaid(app.store, found, notice.channel === 'wx' ? PAY_WAY.wx : PAY_WAY.ali);
+  });
+
+  app.post<{ Body: Infer<typeof CheckBody> }>(
+    '/mall/order/checkOrder',
+    { schema: { body: CheckBody } },
+    async (request) => {
+      const checked = checkLines(app.store, currentUser(request), request.body.details);
+      if (typeof checked === 'string') return fail(checked);
+      return ok({
+        details: lineView(checked.lines),
+        totalAmount: fromCents(checked.goodsCents),
+        plusAmount: fromCents(checked.plusCents),
+      });
+    },
+  );
+
+  app.post<{ Body: Infer<typeof CreateBody> }>(
+    '/mall/order/V2/createOrder',
+    { schema: { body: CreateBody } },
+    async (request) => {
+      const made = createOrder(app.store, currentUser(request), request.body);
+      if (typeof made === 'string') return fail(made);
+      return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
+    },
+  );
+
+  const payable = (me: ReturnType<typeof currentUser>, number: unknown): Order | string => {
+    const found = findOrder(app.store, me, number);
+    return payRefusal(found) ?? (found as Order);
+  };
+
+  app.post<{ Querystring: Infer<typeof PayQuery> }>(
+    '/mall/order/unifiedOrder',
+    { schema: { querystring: PayQuery } },
+    async (request) => {
+      const found = payable(currentUser(request), request.query.orderNumber);
+      if (typeof found === 'string') return fail(found);
+      return ok(wxParams(app.store, found));
+    },
+  );
+
+  app.post<{ Querystring: Infer<typeof PayQuery> }>(
+    '/mall/order/alipayOrder',
+    { schema: { querystring: PayQuery } },
+    async (request) => {
+      const found = payable(currentUser(request), request.query.orderNumber);
+      if (typeof found === 'string') return fail(found);
+      const first = found.lines[0]?.name ?? 'Orvane订单';
+      const subject = found.lines.length > 1 ? `${first}等${found.lines.length}件商品` : first;
+      return ok(alipayInfo(found, subject));
+    },
+  );
+
+  app.post<{ Querystring: Infer<typeof BalanceQuery> }>(
+    '/mall/order/balancePay',
+    { schema: { querystring: BalanceQuery } },
+    async (request) => {
+      const me = currentUser(request);
+      const found = findOrder(app.store, me, request.query.orderNumber);
+      const paid = payFromBalance(app.store, me, found, request.query.payPassword ?? '');
+      if (typeof paid === 'string') return fail(paid);
+      return ok({ orderNumber: paid.orderNumber, balance: fromCents(me.balanceCents) }, '支付成功');
+    },
+  );
+
   app.post<{ Body: Infer<typeof PointOrderBody> }>(
     '/mall/order/createPointOrder',
     { schema: { body: PointOrderBody } },
@@ -46,6 +167,43 @@ export default async function order(app: FastifyInstance) {
       });
       if (typeof made === 'string') return fail(made);
       return ok(answer(made.orderNumber, made.points), '兑换成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof ListQuery> }>(
+    '/mall/order/listByPage',
+    { schema: { querystring: ListQuery } },
+    async (request) => {
+      const q = request.query;
+      const result = page(ordersOf(app.store, currentUser(request), String(q.status ?? '').trim()), q, 10);
+      return ok({ ...result, records: result.records.map(listView) });
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/detail',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const found = ownOrder(app.store, currentUser(request), request.query.orderId);
+      return found ? ok(detailView(found)) : fail('订单不存在');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/cancelOrder',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const done = cancelOrder(app.store, currentUser(request), request.query.orderId);
+      return typeof done === 'string' ? fail(done) : ok(null, '取消成功');
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof OrderQuery> }>(
+    '/mall/order/comfimReceive',
+    { schema: { querystring: OrderQuery } },
+    async (request) => {
+      const done = confirmReceipt(app.store, currentUser(request), request.query.orderId);
+      return typeof done === 'string' ? fail(done) : ok(null, '提交成功');
     },
   );
 }

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, page } from '../envelope';
-import { numeric, object, type Infer } from '../schema';
+import { numeric, object, text, type Infer } from '../schema';
+import { currentUser } from '../http';
+import { reviewOrder } from '../domain/orderActions';
 
 const PageQuery = object({ current: numeric(), size: numeric(), productId: numeric() });
 const AgreeQuery = object({ commentId: numeric() });
+const ReviewBody = object({ content: text(), imgUrl: text(), orderId: numeric() });
 
-/** Product reviews: pages of reviews with their replies, and likes. */
+/** Product reviews: pages of reviews with their replies, likes, and the review of an order. */
 export default async function productComment(app: FastifyInstance) {
   const { store } = app;
 
@@ -40,6 +43,20 @@ export default async function productComment(app: FastifyInstance) {
       if (!found) return fail('评价不存在');
       found.agreeCount += 1;
       return ok(found.agreeCount);
+    },
+  );
+
+  app.post<{ Body: Infer<typeof ReviewBody> }>(
+    '/mall/productComment/add',
+    { schema: { body: ReviewBody } },
+    async (request) => {
+      const b = request.body;
+      const done = reviewOrder(store, currentUser(request), {
+        orderId: b.orderId,
+        content: b.content ?? '',
+        imgUrl: b.imgUrl ?? '',
+      });
+      return typeof done === 'string' ? fail(done) : ok(null, '评论成功');
     },
   );
 }

@@ -5,7 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
 import { fail, ok } from '../envelope';
-import { currentUser, open, tokenOf } from '../http';
+import { currentUser, open, publicOrigin, tokenOf } from '../http';
+import { invitationCodePng } from '../domain/posters';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
@@ -27,6 +28,7 @@ const InviteQuery = object({ phone: text(), upUserId: text(), code: text() });
 const ShareRegBody = object({ phone: text(), password: text(), code: text(), recommendUserId: text() });
 const PushQuery = object({ pushCid: text() });
 const PhoneQuery = object({ phone: text() });
+const CodeParams = object({ file: text() });
 
 export default async function user(app: FastifyInstance) {
   const { store } = app;
@@ -112,6 +114,30 @@ export default async function user(app: FastifyInstance) {
       const inviter = found?.parentId ? findUser(store, found.parentId) : undefined;
       if (!inviter) return fail('未找到邀请人');
       return ok(inviter.name);
+    },
+  );
+
+  // Public: a member's shared article carries his code picture for its readers.
+  app.get<{ Querystring: Infer<typeof PhoneQuery> }>(
+    '/mall/user/getNewsQrcodeUrlByPhone',
+    { ...open, schema: { querystring: PhoneQuery } },
+    async (request) => {
+      const { phone } = request.query;
+      const member = phone ? findUserByPhone(store, phone) : undefined;
+      if (!member) return fail('用户不存在');
+      return ok(`${publicOrigin(request)}/wxqrcode/${member.id}.png`);
+    },
+  );
+
+  app.get<{ Params: Infer<typeof CodeParams> }>(
+    '/wxqrcode/:file',
+    { schema: { params: CodeParams } },
+    async (request, reply) => {
+      const m = /^(\d{1,12})\.png$/.exec(request.params.file ?? '');
+      const member = m ? findUser(store, m[1]) : undefined;
+      if (!member) return reply.code(404).send(fail('用户不存在', 404));
+      const link = `${publicOrigin(request)}/register.html?userId=${member.id}`;
+      return reply.type('image/png').send(invitationCodePng(member.id, link));
     },
   );
 

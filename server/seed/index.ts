@@ -11,11 +11,16 @@ import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
+import { seedCheckout } from './checkout';
+import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedCollege } from './college';
+import { seedWxActivity } from './wxactivity';
+import { seedWxBookings } from './wxbooking';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -32,6 +37,9 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'orders'
+    | 'prepays'
+    | 'orderPaidListeners'
   > = {
     settings,
     nextId: 1000,
@@ -45,19 +53,27 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    orders: [],
+    prepays: new Map(),
+    orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
   const withProducts = Object.assign(withUsers, seedProducts());
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
-  const store: Store = Object.assign(
-    withCart,
+  const withCheckout = Object.assign(withCart, seedCheckout(withCart));
+  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
+  const withWx = Object.assign(
+    withOrders,
     seedBanners(),
     seedNews(),
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedCollege(),
   );
+  const withActivity = Object.assign(withWx, seedWxActivity(withWx));
+  const store: Store = Object.assign(withActivity, seedWxBookings());
   return store;
 }

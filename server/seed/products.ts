@@ -93,6 +93,16 @@ const POINTS: Row[] = [
   ['积分兑换·面膜体验装', 'pouch-pink', '3片/盒', 150, 60],
 ];
 
+/**
+ * Small everyday items with their level prices set by hand, ending in awkward cents (19.99, 0.10),
+ * so totals over them show any drift. Order: base, silver, gold, diamond, the three agent prices.
+ */
+const SMALL: Array<[name: string, pic: string, specifications: string, stocks: number, prices: number[]]> = [
+  ['独立包装酒精湿巾', 'box-violet', '10片/包', 3, [21.9, 19.99, 18.5, 17.2, 15.3, 13.6, 12]],
+  ['一次性医用口罩', 'pouch-pink', '1片/袋', 900, [0.15, 0.1, 0.09, 0.08, 0.07, 0.06, 0.05]],
+  ['护理棉柔巾', 'box-orange', '100抽/包', 260, [42.2, 38.83, 35.87, 32.91, 29.54, 26.16, 23.21]],
+];
+
 export function seedProducts(): Pick<Store, 'products'> {
   let id = 100;
   const products: Product[] = [];
@@ -133,5 +143,36 @@ export function seedProducts(): Pick<Store, 'products'> {
   add([['公司介绍', 'brochure-orange', '电子版', 0, 999]], '5');
   add(POINTS.slice(0, 2), '1', '0', true);
   add(POINTS.slice(2), '2', '0', true);
+  for (const [name, pic, specifications, stocks, prices] of SMALL) {
+    const [price, priceSilver, priceGold, priceDiamond, price1, price3, price4] = prices as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    id += 1;
+    products.push({
+      id,
+      name,
+      imgUrl: `${PIC}${pic}.svg`,
+      specifications,
+      price,
+      priceSilver,
+      priceGold,
+      priceDiamond,
+      price1,
+      price3,
+      price4,
+      priceType: '1',
+      type: '3',
+      isRecommend: 0,
+      banners: [pic, 'bottle-teal'].map((p) => `${PIC}${p}.svg`).join(','),
+      details: `${PIC}${DETAILS[0]}.svg`,
+      stocks,
+    });
+  }
   return { products };
 }

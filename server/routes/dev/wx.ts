@@ -143,7 +143,7 @@ const SDK = `(function () {
       box = document.createElement('div');
       box.id = 'wx-dev-banner';
       box.setAttribute('role', 'status');
-      box.style.cssText = 'position:fixed;left:12px;right:12px;top:12px;z-index:99999;padding:10px 14px;border-radius:8px;background:rgba(7,193,96,.92);color:#fff;font:14px/1.5 -apple-system,sans-serif;box-shadow:0 4px 12px rgba(0,0,0,.2);transition:opacity .3s';
+      box.style.cssText = 'position:fixed;left:12px;right:12px;top:12px;z-index:99999;padding:10px 14px;border-radius:8px;background:rgba(5,122,61,.95);color:#fff;font:14px/1.5 -apple-system,sans-serif;box-shadow:0 4px 12px rgba(0,0,0,.2);transition:opacity .3s';
       document.body.appendChild(box);
     }
     box.textContent = '微信：' + text;

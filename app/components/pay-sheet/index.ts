@@ -1,0 +1,1 @@
+export { default as PaySheet } from './PaySheet.vue';

@@ -1,0 +1,1 @@
+export { default as PictureList } from './PictureList.vue';

@@ -1,0 +1,4 @@
+import './activity.css';
+import { watchRootSize } from '../kit/rem';
+
+watchRootSize();

@@ -1,0 +1,7 @@
+import './article.css';
+import { watchRootSize } from '../kit/rem';
+import { onReady } from '../kit/browser';
+import { startArticle } from './page';
+
+watchRootSize();
+onReady(() => startArticle('college'));

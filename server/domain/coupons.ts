@@ -1,0 +1,28 @@
+/** How a coupon reads in the member's coupon list. */
+import type { Coupon } from './checkout';
+import { fromCents } from './money';
+import { now } from '../clock';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days from now to the end time, the day it ends counting as one; never below zero. */
+export function daysLeft(endTime: string, at: number = now()): number {
+  const ends = Date.parse(`${endTime.replace(' ', 'T')}Z`);
+  if (!Number.isFinite(ends)) return 0;
+  return Math.max(0, Math.ceil((ends - at) / DAY_MS));
+}
+
+export function couponView(c: Coupon) {
+  return {
+    id: c.id,
+    title: c.name,
+    name: c.name,
+    amount: fromCents(c.amountCents),
+    beginAmount: fromCents(c.beginCents),
+    status: String(c.status),
+    stopDays: daysLeft(c.endTime),
+    createDate: c.createTime ?? '',
+    endDate: c.endTime.slice(0, 10),
+    endTime: c.endTime,
+  };
+}
