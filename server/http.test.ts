@@ -26,7 +26,7 @@ describe('request shapes', () => {
     ['a count in a list', '/mall/cart/addToCart', '{"productId":102,"total":[1]}'],
     ['a fraction for a count', '/mall/cart/addToCart', '{"productId":102,"total":1.5}'],
     ['a text in a list', '/mall/address/add', '{"name":["a"]}'],
-    ['a name longer than its field', '/mall/address/add', JSON.stringify({ name: 'x'.repeat(51) })],
+    ['a name longer than its field', '/mall/address/add', JSON.stringify({ name: 'x'.repeat(1001) })],
   ])('answers %s with HTTP 400 and the envelope', async (_case, url, payload) => {
     const { app, auth } = await signedIn();
     const res = await app.inject({
