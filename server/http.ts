@@ -2,7 +2,7 @@
  * What every route shares about HTTP: the signed-in user, the body parser and the error answers.
  * Errors always come back as the envelope, so a screen shows a message instead of a bare status.
  */
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Store, User } from './store';
 import { userOfToken } from './domain/session';
 import { fail } from './envelope';
@@ -54,7 +54,11 @@ function malformed(detail: string): Error {
   return Object.assign(new Error(`${MALFORMED}：${detail}`), { statusCode: 400 });
 }
 
-type FieldSchema = { type?: string | string[]; properties?: Record<string, FieldSchema>; items?: FieldSchema };
+type FieldSchema = {
+  type?: string | string[];
+  properties?: Record<string, FieldSchema>;
+  items?: FieldSchema;
+};
 
 /**
  * Shapes the validator would quietly bend: a list where one value belongs (a repeated query key
@@ -91,15 +95,30 @@ function needsMember(request: FastifyRequest): boolean {
   return !!route && route.startsWith('/mall/') && !request.routeOptions.config?.public;
 }
 
+const registered = new WeakMap<FastifyInstance, RouteOptions[]>();
+
+/** Every route registered on the server, in registration order. */
+export function routesOf(app: FastifyInstance): readonly RouteOptions[] {
+  return registered.get(app) ?? [];
+}
+
 /** Body parsing, the token check on /mall and the envelope for every error. */
 export function installHttp(app: FastifyInstance): void {
+  const routes: RouteOptions[] = [];
+  registered.set(app, routes);
+  app.addHook('onRoute', (route) => void routes.push(route));
+
   // JSON bodies arrive with "application/json;charset=utf-8"; an empty JSON body is an empty object.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '').trim();
     if (!text) return done(null, {});
     try {
-      done(null, JSON.parse(text));
+      // keys that would reach an object's prototype are dropped, not merged anywhere
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+      );
     } catch {
       const err = new Error(MALFORMED) as Error & { statusCode: number };
       err.statusCode = 400;
