@@ -42,6 +42,12 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
+import devRecharge from './routes/dev/recharge';
+import wallet from './routes/wallet';
+import recharge from './routes/recharge';
+import rechargePromotion from './routes/rechargePromotion';
+import withdraw from './routes/withdraw';
+import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 
 /** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
@@ -68,12 +74,17 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  wallet,
+  recharge,
+  rechargePromotion,
+  withdraw,
+  bankcard,
   wxuserproject,
   wxbookorder,
   collegeCategory,
 ];
 
-const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devWx];
+const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devRecharge, devWx];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));

@@ -9,6 +9,8 @@ import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { FlowRecord } from './domain/money';
+import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
+import type { BankCard, Withdrawal } from './domain/bankcard';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
@@ -59,6 +61,10 @@ export interface User {
   balanceCents: number;
   /** Points in hundredths; changed only through `applyMoney`. */
   pointCents: number;
+  /** zu stock in cents; changed only through `applyMoney`. */
+  stockCents: number;
+  /** Earnings in cents (withdrawable, or turned into zu); changed only through `applyMoney`. */
+  profitCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
   /** Push registration id of the member's device. */
@@ -111,6 +117,15 @@ export interface Store {
   passwordFailures: Map<string, PasswordFailures>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
+  /** Online recharges, oldest first. */
+  recharges: Recharge[];
+  /** Offline transfers waiting for (or past) staff review. */
+  auditRecharges: AuditRecharge[];
+  promotions: RechargePromotion[];
+  /** The fee (cents) a recharge pays to become a member of each level. */
+  memberFees: MemberFees;
+  bankCards: BankCard[];
+  withdrawals: Withdrawal[];
   products: Product[];
   comments: ProductComment[];
   commentReplies: CommentReply[];
@@ -163,6 +178,8 @@ export function makeUser(
     education: '',
     balanceCents: 0,
     pointCents: 0,
+    stockCents: 0,
+    profitCents: 0,
     createTime: timestamp(),
     ...fields,
   };

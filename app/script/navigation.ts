@@ -62,3 +62,14 @@ export function back(): void {
 
 // The gated opener lives with the window list; screens written against this module still find it.
 export { $openTabLayout, linkTo } from './windows';
+
+/**
+ * Runs `action` on the navigation bar's right button. Listening takes the back button's tap too,
+ * so that one still closes the window.
+ */
+export function onRightButton(action: () => void): void {
+  api.addEventListener<{ type?: string; index?: number }>({ name: 'navitembtn' }, (ret) => {
+    if (ret?.value?.type === 'left') api.closeWin();
+    else action();
+  });
+}

@@ -15,6 +15,8 @@ export interface PageFunctionArgs {
   getAddressList: [page: number];
   /** Reload the bank card list from this page. */
   getMyBankList: [page: number];
+  /** The wallet: load the balances again (after a withdrawal was submitted). */
+  reloadWallet: [];
   /** The tab shell: close the windows above it and show the cart tab. */
   toCart: [];
   /** The tab shell: close the windows above it and show the catalog tab. */

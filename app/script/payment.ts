@@ -331,3 +331,13 @@ export function usePayment(variant: PaymentVariant): Payment {
 
   return { busy, pay, zuReady };
 }
+
+/**
+ * The password keypad of the platform alone, for a screen that sends the password with a request
+ * of its own (earnings to zu). `ask` resolves null when the member closed it or chose "忘记密码？"
+ * (which opens the password recovery).
+ */
+export function usePasswordKeypad(): { ask(): Promise<string | null> } {
+  const keypad = obtainKeypad();
+  return { ask: () => askPassword(keypad) };
+}

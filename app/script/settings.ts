@@ -20,6 +20,7 @@ declare global {
     readonly ORVANE_ALIPAY_SCHEME?: string;
     readonly ORVANE_SERVICE_PHONE?: string;
     readonly ORVANE_BANK_NAME?: string;
+    readonly ORVANE_BANK_BRANCH?: string;
     readonly ORVANE_BANK_ACCOUNT_NAME?: string;
     readonly ORVANE_BANK_ACCOUNT_NUMBER?: string;
     readonly ORVANE_SHARE_ICON?: string;
@@ -29,8 +30,9 @@ declare global {
 }
 
 export interface ReceivingBankAccount {
-  /** Bank and branch. */
+  /** The bank's name, as the bank table spells it (it picks the logo). */
   bank: string;
+  branch: string;
   /** Account holder. */
   name: string;
   /** Account number as shown to the member. */
@@ -80,6 +82,7 @@ const env: ImportMetaEnv = {
   ORVANE_ALIPAY_SCHEME: import.meta.env.ORVANE_ALIPAY_SCHEME,
   ORVANE_SERVICE_PHONE: import.meta.env.ORVANE_SERVICE_PHONE,
   ORVANE_BANK_NAME: import.meta.env.ORVANE_BANK_NAME,
+  ORVANE_BANK_BRANCH: import.meta.env.ORVANE_BANK_BRANCH,
   ORVANE_BANK_ACCOUNT_NAME: import.meta.env.ORVANE_BANK_ACCOUNT_NAME,
   ORVANE_BANK_ACCOUNT_NUMBER: import.meta.env.ORVANE_BANK_ACCOUNT_NUMBER,
   ORVANE_SHARE_ICON: import.meta.env.ORVANE_SHARE_ICON,
@@ -123,7 +126,8 @@ export const settings: Settings = {
   alipayScheme: pick(env.ORVANE_ALIPAY_SCHEME, 'orvanealipay'),
   servicePhone: pick(env.ORVANE_SERVICE_PHONE, '400-800-1234'),
   receivingAccount: {
-    bank: pick(env.ORVANE_BANK_NAME, '中国工商银行 北京朝阳支行'),
+    bank: pick(env.ORVANE_BANK_NAME, '中国工商银行'),
+    branch: pick(env.ORVANE_BANK_BRANCH, '北京朝阳支行'),
     name: pick(env.ORVANE_BANK_ACCOUNT_NAME, 'Orvane商贸有限公司'),
     number: pick(env.ORVANE_BANK_ACCOUNT_NUMBER, '6222 0200 0000 0000 000'),
   },

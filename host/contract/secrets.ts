@@ -8,6 +8,8 @@ export const SECRET_FIELDS: ReadonlyArray<{ holds: string; names: RegExp }> = [
   { holds: 'a password or payment password', names: /pass(word|wd)|pwd$/i },
   { holds: 'an access or refresh token', names: /token$/i },
   { holds: 'a client or app secret', names: /secret$/i },
+  // not credentials, but never shown in full
+  { holds: 'a bank card or identity number', names: /^(card_?number|id_?number)$/i },
 ];
 
 export function isSecretField(name: string): boolean {

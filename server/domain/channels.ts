@@ -27,7 +27,7 @@ export interface WxParams {
 }
 
 /** A fresh prepay for the order; the provider's notice names it. */
-export function wxParams(store: Pick<Store, 'prepays'>, order: Order): WxParams {
+export function wxParams(store: Pick<Store, 'prepays'>, order: Pick<Order, 'orderNumber'>): WxParams {
   const prepayid = `wx${randomBytes(12).toString('hex')}`;
   store.prepays.set(prepayid, order.orderNumber);
   const fields = {
@@ -45,7 +45,7 @@ export function wxParams(store: Pick<Store, 'prepays'>, order: Order): WxParams 
 }
 
 /** Alipay's signed order text for the order. */
-export function alipayInfo(order: Order, subject: string): string {
+export function alipayInfo(order: Pick<Order, 'orderNumber' | 'amountCents'>, subject: string): string {
   const params = new URLSearchParams({
     app_id: ALI_APP,
     method: 'alipay.trade.app.pay',

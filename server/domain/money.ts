@@ -6,8 +6,11 @@
 import type { Store, User } from '../store';
 import { now, timestamp } from '../clock';
 
-/** The balances a user holds. */
-export type BalanceKind = 'balance' | 'points';
+/**
+ * The balances a user holds: `balance` the zu bought (the wallet's "充值", what orders are paid
+ * from), `stock` the zu stock ("库存"), `profit` the earnings, `points`.
+ */
+export type BalanceKind = 'balance' | 'points' | 'stock' | 'profit';
 
 export interface FlowRecord {
   id: number;
@@ -29,9 +32,11 @@ export interface MoneyChange {
   remark?: string;
 }
 
-const FIELD: Record<BalanceKind, 'balanceCents' | 'pointCents'> = {
+const FIELD: Record<BalanceKind, 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'> = {
   balance: 'balanceCents',
   points: 'pointCents',
+  stock: 'stockCents',
+  profit: 'profitCents',
 };
 
 /** Yuan (or points) as the app sends and shows them → cents; NaN for what is not an amount. */
@@ -55,7 +60,12 @@ export function balanceOf(user: User, kind: BalanceKind): number {
 }
 
 /** Texts the screens show when a balance is short. */
-const SHORT: Record<BalanceKind, string> = { balance: '余额不足', points: '积分不足' };
+const SHORT: Record<BalanceKind, string> = {
+  balance: '余额不足',
+  points: '积分不足',
+  stock: '库存不足',
+  profit: '收益余额不足',
+};
 
 /**
  * Applies every change or none: the refusal text when an amount is not whole cents or a balance

@@ -4,7 +4,10 @@ import { findUserByPhone } from '../store';
 import { isAgent } from '../../app/script/levels';
 import { fromCents } from './money';
 
-export type UserInfo = Omit<User, 'password' | 'payPassword' | 'balanceCents' | 'pointCents'> & {
+export type UserInfo = Omit<
+  User,
+  'password' | 'payPassword' | 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'
+> & {
   payPassword: string;
   balance: number;
   pointBalance: number;
@@ -15,7 +18,16 @@ export type UserInfo = Omit<User, 'password' | 'payPassword' | 'balanceCents' | 
  * yuan, and the payment password only as set ("1") or not ("").
  */
 export function userInfo(user: User): UserInfo {
-  const { password: _password, payPassword, balanceCents, pointCents, ...rest } = user;
+  // The wallet's other balances belong to /wallet/info, not to the user record.
+  const {
+    password: _password,
+    payPassword,
+    balanceCents,
+    pointCents,
+    stockCents: _stock,
+    profitCents: _profit,
+    ...rest
+  } = user;
   return {
     ...rest,
     balance: fromCents(balanceCents),

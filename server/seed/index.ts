@@ -7,6 +7,7 @@
  */
 import type { ServerSettings, Store } from '../store';
 import { seedUsers } from './users';
+import { seedWallet } from './wallet';
 import { seedProducts } from './products';
 import { seedComments } from './comments';
 import { seedAddresses } from './address';
@@ -58,7 +59,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     orderPaidListeners: [],
   };
   const withUsers = Object.assign(base, seedUsers());
-  const withProducts = Object.assign(withUsers, seedProducts());
+  const withWallet = Object.assign(withUsers, seedWallet(withUsers));
+  const withProducts = Object.assign(withWallet, seedProducts());
   const withComments = Object.assign(withProducts, seedComments(withProducts));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
