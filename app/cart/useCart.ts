@@ -4,7 +4,7 @@
  * hints, manage mode and deletes.
  */
 import { computed, reactive, ref } from 'vue';
-import DOMPurify from 'dompurify';
+import { sanitizeRichText } from '@/script/richText';
 import utils, { AppEvent, type Envelope } from '@/script/utils';
 import { MSG_AT_LEAST_ONE, MSG_NO_STOCK } from '@/components/stepper';
 import { openWindow } from '@/script/windows';
@@ -171,7 +171,7 @@ export function useCart() {
         if (ticket !== promotions) return;
         const first = body?.code === 0 && Array.isArray(body.data) ? body.data[0] : undefined;
         const remarks = first && typeof first === 'object' ? text(first.remarks) : '';
-        promotion.value = remarks && rows.value.length ? DOMPurify.sanitize(remarks) : '';
+        promotion.value = remarks && rows.value.length ? sanitizeRichText(remarks) : '';
       },
     });
   }

@@ -14,7 +14,19 @@ const TAGS = [
   'figure', 'figcaption', 'img', 'a',
 ]; // prettier-ignore
 
-const ATTRS = ['href', 'src', 'alt', 'title', 'align', 'colspan', 'rowspan', 'width', 'height', 'color', 'style'];
+const ATTRS = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'align',
+  'colspan',
+  'rowspan',
+  'width',
+  'height',
+  'color',
+  'style',
+];
 
 /** Style properties that only shape text; nothing that positions, overlays or loads. */
 const STYLE_PROPERTIES = new Set([
@@ -49,10 +61,57 @@ function safeStyle(style: string): string {
     .filter(([property, value, ...rest]) => {
       const name = property?.trim().toLowerCase() ?? '';
       const v = (value ?? '').trim();
-      return !rest.length && STYLE_PROPERTIES.has(name) && SAFE_STYLE_VALUE.test(v) && !/url|expression/i.test(v);
+      return (
+        !rest.length && STYLE_PROPERTIES.has(name) && SAFE_STYLE_VALUE.test(v) && !/url|expression/i.test(v)
+      );
     })
     .map(([property, value]) => `${property.trim().toLowerCase()}: ${value.trim()}`)
     .join('; ');
+}
+
+const TAG_SET = new Set(TAGS);
+const ATTR_SET = new Set(ATTRS);
+/** Elements that go with everything inside them; other unknown elements leave their text. */
+const DROPPED = new Set(
+  'script style iframe frame frameset object embed applet form input button textarea select option optgroup label fieldset link meta base svg math noscript template audio video source track canvas title head'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Our own pass over what the library left, holding the same allowlist, so a quirk of the
+ * library or of the page's DOM cannot let an element or handler through.
+ */
+function enforce(parent: ParentNode): void {
+  for (const node of [...parent.childNodes]) {
+    if (node.nodeType === 8) {
+      node.parentNode?.removeChild(node);
+      continue;
+    }
+    if (node.nodeType !== 1) continue;
+    const el = node as Element;
+    const tag = el.tagName.toLowerCase();
+    if (!TAG_SET.has(tag)) {
+      if (DROPPED.has(tag)) el.remove();
+      else {
+        enforce(el);
+        el.replaceWith(...el.childNodes);
+      }
+      continue;
+    }
+    for (const { name, value } of [...el.attributes]) {
+      const attr = name.toLowerCase();
+      if (!ATTR_SET.has(attr)) el.removeAttribute(name);
+      else if ((attr === 'href' || attr === 'src') && !SAFE_URL.test(value.trim())) el.removeAttribute(name);
+      else if (attr === 'style') {
+        const style = safeStyle(value);
+        if (style) el.setAttribute('style', style);
+        else el.removeAttribute('style');
+      }
+    }
+    if (tag === 'a') el.setAttribute('rel', 'noopener noreferrer');
+    enforce(el);
+  }
 }
 
 let purifier: DOMPurify | null = null;
@@ -80,13 +139,18 @@ function instance(): DOMPurify {
 /** The server's rich text with formatting only; anything that is no text gives ''. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return '';
-  return instance().sanitize(html, {
+  const purified = instance().sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_URL,
   });
+  // an inert template: nothing in it loads or runs while it is checked
+  const template = document.createElement('template');
+  template.innerHTML = purified;
+  enforce(template.content);
+  return template.innerHTML;
 }
 
 /** Opens a web address in the device's browser, outside the app. */

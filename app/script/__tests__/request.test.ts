@@ -464,7 +464,12 @@ describe('promise form', () => {
   it('stays pending after a 401 while the app returns to login', async () => {
     const [got, steps] = await runPromise(() => request.get('/thing'), reply(401));
     expect(got).toBe('pending');
-    expect(steps).toEqual([`0 toast ${EXPIRED}`, '300 removeStorage', '300 close to tabBar', '300 open login']);
+    expect(steps).toEqual([
+      `0 toast ${EXPIRED}`,
+      '300 removeStorage',
+      '300 close to tabBar',
+      '300 open login',
+    ]);
   });
 
   it('sends GET data as the query and form data as fields', async () => {
