@@ -145,6 +145,8 @@ export function sanitizeRichText(html: unknown): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_URL,
+    // the library tests every attribute but these against the address rule
+    ADD_URI_SAFE_ATTR: ['align', 'colspan', 'rowspan', 'width', 'height', 'color'],
   });
   // an inert template: nothing in it loads or runs while it is checked
   const template = document.createElement('template');
