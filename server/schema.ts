@@ -18,10 +18,7 @@ export const TEXT_LIMIT = 1000;
 export const text = (max = TEXT_LIMIT): Schema<string> => ({ type: 'string', maxLength: max });
 
 /** An id or amount: a number or the text of one, as forms and JSON bodies differ. */
-export const numeric = (): Schema<string | number | null> => ({
-  type: ['number', 'string', 'null'],
-  maxLength: 40,
-});
+export const numeric = (): Schema<string | number | null> => ({ type: ['number', 'string', 'null'] });
 
 /**
  * A count of pieces: a whole number or its decimal digits. Hex, exponents, true or [1] would
