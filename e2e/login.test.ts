@@ -60,14 +60,15 @@ test.describe('sign-in', () => {
     await phone.goto(mall.url + '/');
     await signInWithPassword(phone, '13811111111');
     await expectTabShell(phone);
-    const entries = realm(phone, 'user/my').locator('.iostest');
+    // the review account is an agent: its level, not the switch, decides the agent entries
+    const entries = realm(phone, 'user/my').locator('.iostest:not(.isAgent)');
     await expect(entries.first()).toBeAttached();
     for (const entry of await entries.all()) await expect(entry).toBeHidden();
 
-    // signed out again: a fresh launch of the same phone, now with another account
+    // signed out again: a fresh launch of the same phone, now with another agent
     await phone.evaluate(() => localStorage.clear());
     await phone.reload();
-    await signInWithPassword(phone, '13800000000');
+    await signInWithPassword(phone, '13800000006');
     await expectTabShell(phone);
     const shown = realm(phone, 'user/my').locator('.iostest');
     await expect(shown.first()).toBeVisible();

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
-import { installHttp, JSON_LIMIT } from './http';
+import { installHttp, JSON_LIMIT, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import auth from './routes/auth';
 import sms from './routes/sms';
@@ -35,9 +35,12 @@ import version from './routes/version';
 import upload, { UPLOAD_LIMITS } from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
+import message from './routes/message';
+import notice from './routes/notice';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
+import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
@@ -74,6 +77,8 @@ const ROUTES: FastifyPluginAsync[] = [
   upload,
   wx,
   wxuser,
+  message,
+  notice,
   wallet,
   recharge,
   rechargePromotion,
@@ -82,6 +87,7 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuserproject,
   wxbookorder,
   collegeCategory,
+  friendgroup,
 ];
 
 const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devRecharge, devWx];
@@ -94,7 +100,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
-  logger?: boolean;
+  /** Log requests; a stream receives the log lines instead of the standard output. */
+  logger?: boolean | { stream: { write(line: string): void } };
 }
 
 export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -109,6 +116,14 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
   };
 }
 
+function logOptions(logger: true | { stream: { write(line: string): void } }) {
+  // Query values such as the payment password never reach the log.
+  const serializers = {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
+  };
+  return logger === true ? { serializers } : { serializers, stream: logger.stream };
+}
+
 export function createStore(settings: ServerSettings): Store {
   return seedStore(settings);
 }
@@ -116,7 +131,7 @@ export function createStore(settings: ServerSettings): Store {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = { ...defaultSettings(), ...options.settings };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: JSON_LIMIT,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },

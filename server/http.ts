@@ -21,6 +21,21 @@ declare module 'fastify' {
   }
 }
 
+const SECRET_QUERY = /pass(word|wd)|pwd$|^code$|token|secret/i;
+
+/** A request address for the log: the values of secret query keys masked. */
+export function logSafeUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      // a broken escape is checked as it came
+    }
+    return SECRET_QUERY.test(name) ? `${sep}${key}=***` : whole;
+  });
+}
+
 /** Route options of a call reachable without a token. */
 export const open = { config: { public: true } } as const;
 

@@ -8,6 +8,7 @@ import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
+import type { MessageRecord, NoticeRecord } from './seed/messages';
 import type { FlowRecord } from './domain/money';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
@@ -20,7 +21,7 @@ import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
 import type { GiftAddress, WxProject } from './domain/wxproject';
 import type { Booking } from './domain/wxbooking';
-import type { CollegeArticle } from './seed/college';
+import type { CollegeArticle, CollegeCategory, FriendPost, Invitation } from './seed/college';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -143,6 +144,12 @@ export interface Store {
   giveConfigs: GiveConfig[];
   /** Shipment number → the courier's events, oldest first. */
   traces: Map<string, TraceEvent[]>;
+  /** Personal messages of every member. */
+  messages: MessageRecord[];
+  /** Notices for every member. */
+  notices: NoticeRecord[];
+  /** "<userId>:<noticeId>" of every notice a member has opened. */
+  noticeReads: Set<string>;
   banners: Banner[];
   news: NewsArticle[];
   partnerUpgrades: PartnerUpgrade[];
@@ -162,7 +169,12 @@ export interface Store {
   wxGiftAddresses: Map<string, GiftAddress>;
   /** Appointments booked from the messenger pages. */
   wxBookings: Booking[];
+  collegeCategories: CollegeCategory[];
   collegeArticles: CollegeArticle[];
+  /** Share material of the college feed, newest first. */
+  friendPosts: FriendPost[];
+  /** Invitation records beside the invited accounts (`parentId`). */
+  invitations: Invitation[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */

@@ -175,6 +175,12 @@ describe('freight, courier and coupons', () => {
     expect(payable()).toBe('¥110.00');
   });
 
+  it('never lets coupons take the payable below 0.00', async () => {
+    const { payable, coupons } = await open();
+    await coupons([{ id: 90, amount: 200 }]);
+    expect(payable()).toBe('¥0.00');
+  });
+
   it('shows "¥0" for coupons worth nothing', async () => {
     const { row, payable, coupons } = await open();
     await coupons([{ id: 74, amount: 0 }]);

@@ -141,6 +141,20 @@ describe('selection over a reload', () => {
   });
 });
 
+describe('selection while a reload is on its way', () => {
+  it('keeps a row selected during the reload', async () => {
+    const { wrapper, host, settle } = await open([{ id: 1, price: 10, total: 1 }]);
+    host.fire('addToCart');
+    await host.flush();
+    // the list request has gone out; its answer is still on the request layer's delay
+    expect(host.requestsTo('/mall/cart/cartList')).toHaveLength(2);
+    await wrapper.find('.item__check').trigger('click');
+    await settle();
+    expect(wrapper.find('.item__check--on').exists()).toBe(true);
+    expect(wrapper.find('.bar__settle').exists()).toBe(true);
+  });
+});
+
 describe('quantities', () => {
   it('refuses plus at the stock with "库存不足" and sends nothing', async () => {
     const { host, tap } = await open([{ id: 1, price: 10, total: 3, stocks: 3 }]);

@@ -125,7 +125,6 @@ export function useCart() {
   }
 
   function loadList(done?: () => void): void {
-    const chosen = new Set(selectedRows.value.map((r) => String(r.id)));
     const ticket = ++loads;
     utils.$post({
       url: '/cart/cartList',
@@ -139,6 +138,8 @@ export function useCart() {
           return;
         }
         loaded.value = true;
+        // The selection as it is now, so a tap made while the list was on its way is kept.
+        const chosen = new Set(selectedRows.value.map((r) => String(r.id)));
         const list = Array.isArray(body.data) ? body.data : [];
         const next = list.map((r) => rowOf(r, level())).filter((r): r is CartRow => r !== null);
         for (const r of next) r.selected = chosen.has(String(r.id));
@@ -171,7 +172,8 @@ export function useCart() {
         if (ticket !== promotions) return;
         const first = body?.code === 0 && Array.isArray(body.data) ? body.data[0] : undefined;
         const remarks = first && typeof first === 'object' ? text(first.remarks) : '';
-        promotion.value = remarks && rows.value.length ? sanitizeRichText(remarks) : '';
+        // Shown whenever the list has rows, also when they arrive after this answer.
+        promotion.value = remarks ? sanitizeRichText(remarks) : '';
       },
     });
   }

@@ -111,6 +111,8 @@ export function useOrderForm() {
   let freightTicket = 0;
   /** "立即支付" tapped while the freight was still being computed: pay once it arrives. */
   let payQueued = false;
+  let addressPending = false;
+  let submitQueued = false;
 
   const payment = usePayment({ kind: 'order' });
 
@@ -157,14 +159,24 @@ export function useOrderForm() {
   }
 
   function loadAddress(): void {
+    addressPending = true;
+    const done = () => {
+      addressPending = false;
+      if (submitQueued) {
+        submitQueued = false;
+        submit();
+      }
+    };
     utils.$post({
       url: '/address/getDefault',
       data: {},
       success: (body: Envelope) => {
         const a = body?.code === 0 ? body.data : null;
-        if (!a || typeof a !== 'object' || delivery.value) return;
-        takeAddress([text(a.name), text(a.phone), `${text(a.area)} ${text(a.detail)}`].join(','));
+        if (a && typeof a === 'object' && !delivery.value)
+          takeAddress([text(a.name), text(a.phone), `${text(a.area)} ${text(a.detail)}`].join(','));
+        done();
       },
+      error: done,
     });
   }
 
@@ -289,6 +301,11 @@ export function useOrderForm() {
 
   function submit(): void {
     if (!checked.value) return utils.$toast(checkRefusal.value || '订单信息加载中，请稍候');
+    // A tap before the default address has arrived opens the sheet once it is there.
+    if (!delivery.value && addressPending) {
+      submitQueued = true;
+      return;
+    }
     if (!delivery.value) return utils.$toast('请选择收货地址');
     sheetOpen.value = true;
   }

@@ -201,3 +201,7 @@ const MESSAGE_TYPES: Record<string, MessageType> = {
 export const messageType = (type: Code): MessageType => ({
   ...(lookup(MESSAGE_TYPES, type) ?? MESSAGE_TYPES['2']!),
 });
+
+/** A review result, which carries the user it is about. */
+export const REVIEW_MESSAGE_TYPE = '0';
+export const isReviewMessage = (type: Code) => key(type) === REVIEW_MESSAGE_TYPE;

@@ -1,23 +1,30 @@
 /**
  * The one payment sequence of the app: WeChat Pay, Alipay and the zu balance with the password
- * keypad, followed by what the paying screen does next.
+ * keypad (`payPasswordInput` on iOS, `paymentDialog` elsewhere, taken once when the screen starts),
+ * followed by what the paying screen does next. Paying screens never post a payment path themselves.
  *
- * A screen makes one payment object when it starts and hands it each attempt:
+ * A screen makes one payment object in its setup and hands it each attempt; `PaySheet`
+ * (app/components/pay-sheet) is the sheet that offers the channels:
  *
  *   const payment = usePayment({ kind: 'order' });
- *   // "立即支付":
+ *   // "立即支付" of the order confirmation (balance checked before the password):
  *   if (choice === PayChoice.balance && !payment.zuReady(payable, 'balance')) return;
- *   await payment.pay({ choice, amount: payable, create: () => createOrder(), beforeCreate: closeSheet });
+ *   await payment.pay({ choice, create: createOrder, beforeCreate: closeSheet });
  *
- *   usePayment({ kind: 'orderList' })                    // an existing order: pay({ choice, orderNumber })
- *   usePayment({ kind: 'package', level: () => level })  // create posts /order/createPackageOrder
- *   usePayment({ kind: 'recharge', upgrade, level })     // create posts /recharge/createRecharge
+ *   // order list: an existing order, the password checked first
+ *   const payment = usePayment({ kind: 'orderList' });
+ *   if (choice === PayChoice.balance && !payment.zuReady(order.amount, 'password')) return;
+ *   await payment.pay({ choice, orderNumber: order.orderNumber });
  *
- * `create` posts the screen's own creation request and resolves its `orderNumber` (undefined when
- * the server refused; the screen has then shown the refusal). While an attempt runs `busy` is true
- * and further `pay` calls answer 'busy' without sending anything, so quick taps never create or
- * charge twice. The answer of `pay` tells what happened; the toasts, the follow-up windows and the
- * events of the variant have already been done by then.
+ *   usePayment({ kind: 'package', level: () => level })   // create posts /order/createPackageOrder
+ *   usePayment({ kind: 'recharge', upgrade, level })      // create posts /recharge/createRecharge
+ *
+ * `create` posts the screen's own creation request and resolves its `orderNumber`, or undefined
+ * when the server refused (the screen has shown the refusal); the loading indicator is shown
+ * before it. While an attempt runs `busy` is true and a further `pay` answers 'busy' without
+ * sending anything, so quick taps never create or charge twice; the keypad's answer counts once.
+ * `pay` resolves when the attempt is over, with what happened (`PayResult`): the toasts, the
+ * 500 ms follow-up and the events of the variant are done by the sequence itself.
  */
 import { ref, type Ref } from 'vue';
 import type { PaymentDialogModule, PayPasswordInputModule, WxPayAnswer, AliPayAnswer } from '@host/contract';

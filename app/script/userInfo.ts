@@ -19,6 +19,8 @@ function isRecord(data: unknown): data is UserInfo {
 export interface RefreshOptions {
   /** An empty record means the account is gone: back to login (the home screen's rule). */
   signOutWhenEmpty?: boolean;
+  /** Told the server's reason when it refused (`msg`, empty when it gave none). */
+  onRefusal?: (msg: string) => void;
 }
 
 /**
@@ -28,7 +30,11 @@ export interface RefreshOptions {
  */
 export async function refreshUserInfo(options: RefreshOptions = {}): Promise<UserInfo | null | undefined> {
   const body = await request.get<Envelope<unknown>>('/user/info');
-  if (!body || body.code !== 0) return undefined;
+  if (!body) return undefined;
+  if (body.code !== 0) {
+    options.onRefusal?.(typeof body.msg === 'string' ? body.msg : '');
+    return undefined;
+  }
   if (!isRecord(body.data)) {
     if (options.signOutWhenEmpty) toLogin();
     return null;

@@ -10,6 +10,12 @@ import {
 import My from './my.vue';
 import SetPassword from './setPassword.vue';
 import SetPayPassword from './setPayPassword.vue';
+import UserInfo from './userInfo.vue';
+import Message from './message.vue';
+import MessageFrame from './messageFrame.vue';
+import MessageDetails from './messageDetails.vue';
+import NoticeDetail from './noticeDetail.vue';
+import Setting from './setting.vue';
 
 afterEach(() => {
   unmountPages();
@@ -57,6 +63,51 @@ const screens: Array<[string, BadAnswerScreen]> = [
     },
   ],
 ];
+
+const signedIn = { userInfo: member, storage: { token: 't' } };
+const goodRecord = { 'GET /mall/user/info': () => ({ code: 0, data: { ...member, name: '林小满' } }) };
+
+screens.push(
+  ['personal information', { page: UserInfo, options: signedIn, sends: '/mall/user/info' }],
+  [
+    'the nickname save',
+    {
+      page: UserInfo,
+      options: { ...signedIn, routes: goodRecord },
+      act: async (p) => {
+        await p.wrapper.find('.user-info__name').setValue('小满');
+        await p.wrapper.find('.user-info__name').trigger('blur');
+      },
+      sends: '/mall/user/updateName',
+    },
+  ],
+  ['the message window', { page: Message, options: signedIn, sends: '/mall/message/countNotRead' }],
+  [
+    'the notice list',
+    { page: MessageFrame, options: { ...signedIn, pageParam: { type: 0 } }, sends: '/mall/notice/page' },
+  ],
+  [
+    'the message list',
+    { page: MessageFrame, options: { ...signedIn, pageParam: { type: 1 } }, sends: '/mall/message/page' },
+  ],
+  [
+    'a message detail',
+    { page: MessageDetails, options: { ...signedIn, pageParam: { id: 9 } }, sends: '/mall/message/9' },
+  ],
+  [
+    'a notice detail',
+    { page: NoticeDetail, options: { ...signedIn, pageParam: { id: 9 } }, sends: '/mall/notice/9' },
+  ],
+  [
+    'the update check',
+    {
+      page: Setting,
+      options: signedIn,
+      act: (p) => p.wrapper.findAll('.info-cell')[4]!.trigger('click'),
+      sends: '/mall/version/latest',
+    },
+  ],
+);
 
 describe.each(screens)('%s', (_name, screen) => itSurvivesBadAnswers(screen));
 

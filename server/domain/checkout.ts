@@ -245,6 +245,7 @@ export function createOrder(store: Store, user: User, input: OrderInput): Order 
   };
   if (Number(input.isMateriel) === 1) order.isMateriel = 1;
   applyStock(stock);
+  order.stockTaken = true;
   for (const c of coupons) {
     c.status = 1;
     c.orderNumber = order.orderNumber;
@@ -253,4 +254,14 @@ export function createOrder(store: Store, user: User, input: OrderInput): Order 
   store.cart = store.cart.filter((r) => !(r.userId === user.id && cartIds.has(r.id)));
   store.orders.push(order);
   return order;
+}
+
+/** Puts back the pieces an unpaid order took at its creation, once, when it is closed unpaid. */
+export function releaseStock(store: Pick<Store, 'products'>, order: Order): void {
+  if (!order.stockTaken) return;
+  order.stockTaken = false;
+  for (const l of order.lines) {
+    const p = findProduct(store, l.id);
+    if (p) p.stocks += l.total;
+  }
 }

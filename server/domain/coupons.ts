@@ -1,5 +1,6 @@
 /** How a coupon reads in the member's coupon list. */
 import type { Coupon } from './checkout';
+import type { Store } from '../store';
 import { fromCents } from './money';
 import { now } from '../clock';
 
@@ -25,4 +26,12 @@ export function couponView(c: Coupon) {
     endDate: c.endTime.slice(0, 10),
     endTime: c.endTime,
   };
+}
+
+/** Unused coupons of a member still valid today whose threshold `amountYuan` reaches. */
+export function usableCount(store: Pick<Store, 'coupons'>, userId: string, amountYuan: number): number {
+  const reach = amountYuan === Infinity ? Infinity : Math.round(amountYuan * 100);
+  return store.coupons.filter(
+    (c) => c.userId === userId && c.status === 0 && daysLeft(c.endTime) > 0 && c.beginCents <= reach,
+  ).length;
 }

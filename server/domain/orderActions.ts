@@ -7,6 +7,7 @@ import type { Store, User } from '../store';
 import { timestamp } from '../clock';
 import { fromCents } from './money';
 import type { Order } from './orders';
+import { releaseStock } from './checkout';
 
 export const OrderStatus = {
   unpaid: '0',
@@ -79,7 +80,7 @@ export function detailView(o: Order) {
 
 /**
  * Closes an unpaid order; a paid one is never cancelled here. The coupons it held can be used
- * again, as nothing was paid with them.
+ * again, as nothing was paid with them, and its pieces go back to the stock.
  */
 export function cancelOrder(store: Store, user: User, id: unknown): Order | string {
   const o = ownOrder(store, user, id);
@@ -87,6 +88,8 @@ export function cancelOrder(store: Store, user: User, id: unknown): Order | stri
   if (o.status === OrderStatus.closed) return '订单已关闭';
   if (o.status !== OrderStatus.unpaid) return '订单已支付，无法取消';
   o.status = OrderStatus.closed;
+  // the order held its pieces from its creation on
+  releaseStock(store, o);
   for (const c of store.coupons) {
     if (c.userId === user.id && c.orderNumber === o.orderNumber && c.status === COUPON_USED) {
       c.status = COUPON_UNUSED;

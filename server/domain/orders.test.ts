@@ -37,6 +37,9 @@ describe('points orders', () => {
       addressId: 3003,
     });
     expect(order).toMatchObject({ points: 24, unitPoints: 12, receiver: '陈思远' });
+    expect(store.messages.filter((m) => m.userId === member.id)).toEqual([
+      expect.objectContaining({ type: '1', isRead: '0', content: expect.stringContaining('24 积分') }),
+    ]);
     expect([member.pointCents, points.stocks]).toEqual([600, stocks - 2]);
     expect(store.flows).toMatchObject([{ userId: member.id, kind: 'points', amountCents: -2400 }]);
   });

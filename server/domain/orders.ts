@@ -11,6 +11,7 @@ import { PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
+import { writeMessage } from './messages';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -95,6 +96,7 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
     createTime: timestamp(),
   };
   store.pointOrders.push(order);
+  writeMessage(store, user.id, '1', `您的积分订单 ${order.orderNumber} 已兑换成功，共使用 ${points} 积分。`);
   return order;
 }
 
@@ -135,6 +137,8 @@ export interface Order {
   receiveAddress: string;
   remarks: string;
   isMateriel?: number;
+  /** The pieces of the lines were taken from the stock when the order was made. */
+  stockTaken?: boolean;
   payWay?: PayWay;
   /** Shipment: courier and number, empty until shipped. */
   logisticName?: string;
@@ -225,4 +229,11 @@ export function orderOfNotice(
         : undefined
       : alipayOrderNumber(notice.orderInfo ?? '');
   return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
+}
+
+/** Orders of a member that wait for him or for the shop: to pay, to ship, to receive. */
+export function undealTotals(store: Pick<Store, 'orders'>, userId: string) {
+  const count = (status: string) =>
+    store.orders.filter((o) => o.userId === userId && o.status === status).length;
+  return { unPayTotal: count('0'), unSendTotal: count('1'), unReceiveTotal: count('2') };
 }

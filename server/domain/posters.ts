@@ -1,5 +1,6 @@
 /** Pictures the server draws for the messenger pages: a visitor's poster and a member's code picture. */
 import { Canvas, type Rgb } from './png';
+import { drawQr } from './qr';
 import { PRODUCT_NAMES, type WxProject } from './wxproject';
 
 const ACCENT: Rgb = [245, 133, 72];
@@ -7,10 +8,7 @@ const WHITE: Rgb = [255, 255, 255];
 const INK: Rgb = [51, 51, 51];
 const GREY: Rgb = [153, 153, 153];
 
-/**
- * The visitor's poster. No QR encoder is available to the local server yet, so the code box is a
- * crossed placeholder marked as such, and the link it stands for travels in the file's text chunk.
- */
+/** The visitor's poster; its QR code opens the link (also kept in the file's text chunk). */
 export function posterPng(project: WxProject, link: string): Buffer {
   const width = 750;
   const height = 1100;
@@ -39,41 +37,19 @@ export function posterPng(project: WxProject, link: string): Buffer {
   }
 
   c.rect(60, 770, width - 120, 290, WHITE);
-  const box = 210;
-  const bx = 90;
-  const by = 810;
-  c.rect(bx, by, box, box, [238, 238, 238]);
-  for (let i = 0; i < box; i += 1) {
-    c.rect(bx + i, by + i, 3, 3, GREY);
-    c.rect(bx + box - 3 - i, by + i, 3, 3, GREY);
-  }
-  const inBox = (y: number, label: string, scale: number) =>
-    c.text(bx + (box - Canvas.textWidth(label, scale)) / 2, y, label, scale, INK);
-  inBox(by + box / 2 - 34, 'QR CODE', 4);
-  inBox(by + box / 2 + 8, 'PLACEHOLDER', 3);
+  drawQr(c, 80, 790, 250, link);
   c.text(330, 840, 'SCAN TO JOIN', 4, INK);
   c.text(330, 900, `ID ${project.userId}`, 4, ACCENT);
   c.text(330, 960, product, 4, GREY);
-  return c.png({ Title: `${product} poster`, Comment: 'QR code placeholder', Link: link });
+  return c.png({ Title: `${product} poster`, Link: link });
 }
 
-/**
- * A member's code picture for his shared articles; a marked placeholder like the poster's, with
- * the invitation link in its text chunk.
- */
+/** A member's code picture for his shared articles: the QR code of his invitation link. */
 export function invitationCodePng(userId: string, link: string): Buffer {
   const c = new Canvas(480, 200, [255, 244, 236]);
-  c.rect(20, 20, 160, 160, [238, 238, 238]);
-  for (let i = 0; i < 160; i += 1) {
-    c.rect(20 + i, 20 + i, 2, 2, GREY);
-    c.rect(178 - i, 20 + i, 2, 2, GREY);
-  }
-  const inBox = (y: number, label: string, scale: number) =>
-    c.text(20 + (160 - Canvas.textWidth(label, scale)) / 2, y, label, scale, INK);
-  inBox(76, 'QR CODE', 3);
-  inBox(106, 'PLACEHOLDER', 2);
-  c.text(200, 50, 'SCAN TO JOIN', 3, INK);
-  c.text(200, 90, 'ORVANE', 5, ACCENT);
-  c.text(200, 150, `ID ${userId}`, 3, [102, 102, 102]);
-  return c.png({ Title: 'invitation code', Comment: 'QR code placeholder', Link: link });
+  drawQr(c, 10, 10, 180, link);
+  c.text(210, 50, 'SCAN TO JOIN', 3, INK);
+  c.text(210, 90, 'ORVANE', 5, ACCENT);
+  c.text(210, 150, `ID ${userId}`, 3, [102, 102, 102]);
+  return c.png({ Title: 'invitation code', Link: link });
 }

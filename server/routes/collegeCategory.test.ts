@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { buildServer } from '../app';
+import { checkQr } from '../testing/qr';
 
 const server = () => buildServer({ staticDir: false });
 
@@ -24,7 +25,8 @@ describe('shared articles', () => {
     const picture = new URL(res.json().data as string);
     const png = await app.inject({ url: picture.pathname });
     expect(png.headers['content-type']).toBe('image/png');
-    expect(png.rawPayload.toString('latin1')).toContain('/register.html?userId=');
+    const qr = await checkQr(png.rawPayload, `http://localhost:80/register.html?userId=104`);
+    expect(qr).toMatchObject({ wrong: 0, quiet: 4 });
     expect((await app.inject({ url: '/mall/user/getNewsQrcodeUrlByPhone?phone=1' })).json().code).toBe(1);
   });
 });

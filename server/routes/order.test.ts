@@ -181,6 +181,22 @@ describe('creating an order', () => {
   });
 });
 
+describe('stock of an order', () => {
+  it('is taken at creation and given back once when the unpaid order is cancelled', async () => {
+    await signIn('13800000001');
+    const wipes = app.store.products.find((p) => p.name === '独立包装酒精湿巾')!;
+    const created = await post('/mall/order/V2/createOrder', orderBody());
+    expect(created.code).toBe(0);
+    expect(wipes.stocks).toBe(0);
+    const order = app.store.orders.find((o) => o.orderNumber === created.data.orderNumber)!;
+    const cancel = () => get(`/mall/order/cancelOrder?orderId=${order.id}`);
+    expect((await cancel()).code).toBe(0);
+    expect(wipes.stocks).toBe(3);
+    await cancel();
+    expect(wipes.stocks).toBe(3);
+  });
+});
+
 describe('paying an order', () => {
   async function unpaid(phone = '13800000000') {
     const user = await signIn(phone);
@@ -295,5 +311,21 @@ describe('cart changes', () => {
     await signIn('13800000001');
     const body = await get('/mall/give/getGiveConfigRemarks');
     expect(body.data[0].remarks).toContain('<b>199</b>');
+  });
+});
+
+describe('the server log', () => {
+  it('never holds the payment password of a balance payment', async () => {
+    const lines: string[] = [];
+    app = await buildServer({
+      staticDir: false,
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    });
+    await signIn('13800000000');
+    await post('/mall/order/balancePay?orderNumber=X1&payPassword=90%2B12%263');
+    const log = lines.join('\n');
+    expect(log).toContain('/mall/order/balancePay?orderNumber=X1&payPassword=***');
+    expect(log).not.toContain('90%2B12');
+    expect(log).not.toContain('90+12');
   });
 });

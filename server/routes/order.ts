@@ -15,6 +15,7 @@ import {
   type Order,
 } from '../domain/orders';
 import { fromCents } from '../domain/money';
+import { undealTotals } from '../domain/orders';
 import {
   cancelOrder,
   confirmReceipt,
@@ -205,5 +206,10 @@ export default async function order(app: FastifyInstance) {
       const done = confirmReceipt(app.store, currentUser(request), request.query.orderId);
       return typeof done === 'string' ? fail(done) : ok(null, '提交成功');
     },
+  );
+
+  // the my page's badges: orders that wait for payment, shipment and receipt
+  app.get('/mall/order/getUndealTotal', async (request) =>
+    ok(undealTotals(app.store, currentUser(request).id)),
   );
 }

@@ -77,6 +77,11 @@ describe('new account', () => {
       parentId: AGENT,
       password: 'secret1',
     });
+    // the inviter hears of it among his messages, with the new member named
+    const joined = findUserByPhone(app.store, body.phone)!;
+    expect(app.store.messages.filter((m) => m.relatedUserId === joined.id)).toEqual([
+      expect.objectContaining({ userId: AGENT, type: '0', isRead: '0' }),
+    ]);
     const token = await app.inject({
       method: 'POST',
       url: '/auth/mobile/token?grant_type=mobile&scope=server&mobile=13900000001&password=secret1',

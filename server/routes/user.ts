@@ -4,13 +4,17 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
-import { fail, ok } from '../envelope';
+import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
+import { businessCardPngs, invitePosterPng } from '../domain/cards';
+import { sniffImage, storeUpload } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
-import { object, text, type Infer } from '../schema';
+import { numeric, object, text, type Infer } from '../schema';
+import { updateProfile, type ProfileField } from '../domain/profile';
+import { writeMessage } from '../domain/messages';
 
 /** What the password screens show for a refused code. */
 const CODE_REFUSED: Record<SmsRefusal, string> = {
@@ -29,6 +33,17 @@ const ShareRegBody = object({ phone: text(), password: text(), code: text(), rec
 const PushQuery = object({ pushCid: text() });
 const PhoneQuery = object({ phone: text() });
 const CodeParams = object({ file: text() });
+const PageQuery = object({ current: numeric(), size: numeric() });
+
+/** Path, query key and record field of each profile change; always the caller's own record. */
+const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
+  ['/mall/user/updateThumbUrl', 'thumbUrl', 'thumbUrl'],
+  ['/mall/user/updateName', 'name', 'name'],
+  ['/mall/user/updateGender', 'gender', 'gender'],
+  ['/mall/user/updateBirth', 'birthday', 'birthday'],
+  ['/mall/user/updateAddress', 'address', 'liveAddress'],
+  ['/mall/user/updateEdu', 'education', 'education'],
+];
 
 export default async function user(app: FastifyInstance) {
   const { store } = app;
@@ -141,6 +156,71 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
+  app.get<{ Querystring: Infer<typeof PageQuery> }>(
+    '/mall/user/getRecommentList',
+    { schema: { querystring: PageQuery } },
+    async (request) => {
+      const me = currentUser(request);
+      const rows = [
+        ...store.users
+          .filter((u) => u.parentId === me.id)
+          .map((u) => ({ phone: u.phone, createDate: u.createTime })),
+        ...store.invitations
+          .filter((i) => i.inviterId === me.id)
+          .map(({ phone, createDate }) => ({ phone, createDate })),
+      ].sort((a, b) => b.createDate.localeCompare(a.createDate));
+      return ok(page(rows, request.query));
+    },
+  );
+
+  // Kept under an unguessable name (the poster names the member), drawn again only when it would change.
+  const posters = new Map<string, string>();
+  app.get('/mall/user/getAppQrcodeUrl', async (request) => {
+    const me = currentUser(request);
+    const link = `${publicOrigin(request)}/register.html?userId=${encodeURIComponent(me.id)}`;
+    const key = JSON.stringify([me.id, me.name, link]);
+    let url = posters.get(key);
+    if (!url) {
+      url = storeUpload(
+        app,
+        request,
+        { type: 'image/png', data: await invitePosterPng(me.name, link) },
+        'png',
+      );
+      posters.set(key, url);
+    }
+    return ok(url);
+  });
+
+  app.post('/mall/user/makecard', async (request) => {
+    const me = currentUser(request);
+    if (!request.isMultipart()) return fail('请上传微信二维码图片');
+    let data: Buffer | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
+        else if (part.type === 'file') await part.toBuffer();
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
+      throw err;
+    }
+    if (!data || data.length === 0) return fail('请上传微信二维码图片');
+    if (!sniffImage(data)) return fail('只能上传图片');
+    let sides: { front: Buffer; back: Buffer };
+    try {
+      sides = await businessCardPngs(data, { name: me.name, phone: me.phone });
+    } catch (err) {
+      if (/pixel limit/i.test(String((err as Error)?.message))) return fail('图片过大，请重新选择');
+      // a picture with a valid signature can still be cut off or broken inside
+      return fail('图片无法识别，请重新上传');
+    }
+    return ok({
+      frontUrl: storeUpload(app, request, { type: 'image/png', data: sides.front }, 'png'),
+      backUrl: storeUpload(app, request, { type: 'image/png', data: sides.back }, 'png'),
+    });
+  });
+
   app.get<{ Querystring: Infer<typeof InviteQuery> }>(
     '/mall/user/userCheck',
     { ...open, schema: { querystring: InviteQuery } },
@@ -169,17 +249,23 @@ export default async function user(app: FastifyInstance) {
       if (typeof inviter === 'string') return fail(inviter);
       if (findUserByPhone(store, phone)) return fail('用户已存在');
       if (checkSms(store, 'reg', phone, body.code)) return fail(REG_CODE_REFUSED);
-      store.users.push(
-        makeUser({
-          id: newId(store),
-          phone,
-          password,
-          name: nameFor(phone),
-          level: '0',
-          // Invited accounts wait for a gift package before they can use the app.
-          status: UserStatus.waitsForPackage,
-          parentId: inviter.id,
-        }),
+      const joined = makeUser({
+        id: newId(store),
+        phone,
+        password,
+        name: nameFor(phone),
+        level: '0',
+        // Invited accounts wait for a gift package before they can use the app.
+        status: UserStatus.waitsForPackage,
+        parentId: inviter.id,
+      });
+      store.users.push(joined);
+      writeMessage(
+        store,
+        inviter.id,
+        '0',
+        `您邀请的好友${joined.name}已完成注册，等待购买礼包激活。`,
+        joined.id,
       );
       return ok(null, '注册成功');
     },
@@ -203,4 +289,15 @@ export default async function user(app: FastifyInstance) {
       return ok(null, '注册成功');
     },
   );
+
+  for (const [path, key, field] of PROFILE_UPDATES) {
+    app.get<{ Querystring: Record<string, string | undefined> }>(
+      path,
+      { schema: { querystring: object({ [key]: text() }) } },
+      async (request) => {
+        const refused = updateProfile(currentUser(request), field, request.query[key] ?? '');
+        return refused ? fail(refused) : ok(null, '修改成功');
+      },
+    );
+  }
 }

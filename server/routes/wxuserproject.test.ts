@@ -1,3 +1,4 @@
+import { checkQr } from '../testing/qr';
 import { describe, it, expect } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { buildServer } from '../app';
@@ -52,7 +53,7 @@ describe('activity projects', () => {
     }
   });
 
-  it('the poster is a PNG that names the poster link', async () => {
+  it('the poster is a PNG whose QR code is the poster link', async () => {
     const app = await server();
     const url = (await post(app, '/mall/wxuserproject/queryPosterUrl', { userId: '9001' })).data as string;
     const res = await app.inject({ url: new URL(url).pathname, headers: { host: 'h5.local:8080' } });
@@ -63,6 +64,8 @@ describe('activity projects', () => {
     const idat = png.indexOf('IDAT');
     const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
     expect(pixels.length).toBe((750 * 3 + 1) * 1100);
+    const qr = await checkQr(png, 'http://h5.local:8080/sharePoster.html?type=1&userId=9001');
+    expect(qr).toMatchObject({ wrong: 0, quiet: 4 });
     expect(await post(app, '/mall/wxuserproject/queryPosterUrl', { userId: '9002' })).toMatchObject({
       code: 1,
     });

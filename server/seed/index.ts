@@ -19,6 +19,7 @@ import { seedNews } from './news';
 import { seedHome } from './home';
 import { seedWx } from './wx';
 import { seedVersion } from './version';
+import { seedMessages, seedNotices } from './messages';
 import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
@@ -73,6 +74,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     seedHome(env),
     seedWx(env),
     seedVersion(env),
+    seedMessages(withOrders),
+    seedNotices(),
     seedCollege(),
   );
   const withActivity = Object.assign(withWx, seedWxActivity(withWx));

@@ -15,7 +15,7 @@ const seeds: Seed[] = [
     pointBalance: 120,
     gender: '2',
     birthday: '1992-06-18',
-    liveAddress: '浙江省杭州市西湖区文三路 90 号',
+    liveAddress: '浙江省-杭州市-西湖区',
     education: '本科',
   },
   {

@@ -30,7 +30,9 @@ export function createWx(ctx: ModuleContext): WxModule {
   const share = (content: ShareContent, callback?: (ret: StatusAnswerLike) => void) => {
     open?.();
     const sceneName = SCENES[content.scene] ?? SCENES.session;
-    ctx.log('share', `${sceneName}: ${content.title || content.link || content.picture || ''}`);
+    // the record names what was sent: the title and the address a reader would open
+    const what = [content.title, content.link].filter(Boolean).join(' ') || content.picture || '';
+    ctx.log('share', `${sceneName}: ${what}`);
     const sheet = openSheet(ctx, {
       label: sceneName,
       kind: 'share',
