@@ -221,7 +221,7 @@ function refused(status: number, payload: string): boolean {
 
 let tried = 0;
 afterAll(() => {
-  console.log(`hostile input: ${ROUTES.length} routes, ${tried} requests, no failures`);
+  console.log(`hostile input: ${ROUTES.length} routes, ${tried} requests`);
 });
 
 describe('every route against hostile input', () => {

@@ -97,21 +97,35 @@ export function storeUpload(
   return `${origin(app, request)}/uploads/${name}`;
 }
 
+export const UNREADABLE = '请求格式错误：上传内容无法读取';
+
+/**
+ * The "file" field of a multipart upload (other files are read and dropped): its bytes,
+ * undefined without one, or why the body could not be read.
+ */
+export async function readFileField(
+  request: FastifyRequest,
+): Promise<Buffer | undefined | 'tooLarge' | 'malformed'> {
+  let data: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
+      else if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (err) {
+    // no boundary, a cut-off part, too many parts: a request no device sends
+    return (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'malformed';
+  }
+  return data;
+}
+
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
   app.post('/mall/upload/uploadImg', async (request, reply) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
-    let data: Buffer | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file' && part.fieldname === 'file' && !data) data = await part.toBuffer();
-        else if (part.type === 'file') await part.toBuffer();
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片过大，请重新选择');
-      // no boundary, a cut-off part, too many parts: a request no device sends
-      return reply.code(400).send(fail('请求格式错误：上传内容无法读取'));
-    }
+    const data = await readFileField(request);
+    if (data === 'tooLarge') return fail('图片过大，请重新选择');
+    if (data === 'malformed') return reply.code(400).send(fail(UNREADABLE));
     if (!data || data.length === 0) return fail('请选择要上传的图片');
     const kind = sniffImage(data);
     if (!kind) return fail('只能上传图片');
