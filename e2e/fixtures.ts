@@ -1,6 +1,7 @@
 /**
- * Browser-test fixtures: every worker runs its own local mall server (fresh seed data) on a free
- * port, serving the built app; `phone` is a page sized like a 375-pixel phone.
+ * Browser-test fixtures: every test gets its own local mall server (fresh seed data) on a free
+ * port, serving the built app, so journeys that spend a seed account's balance, points or stock
+ * never meet in one server; `phone` is a page sized like a 375-pixel phone.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
@@ -11,7 +12,7 @@ export interface Mall {
   app: FastifyInstance;
 }
 
-export const test = base.extend<{ phone: Page }, { mall: Mall }>({
+export const test = base.extend<{ phone: Page; mall: Mall }>({
   mall: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -25,7 +26,7 @@ export const test = base.extend<{ phone: Page }, { mall: Mall }>({
       await use({ url, app });
       await app.close();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   phone: async ({ browser }, use) => {
     const context = await browser.newContext({

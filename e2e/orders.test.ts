@@ -23,7 +23,7 @@ async function openOrders(phone: Page, mall: Mall) {
   await phone.goto(`${mall.url}/?entry=cart/orderSuccess`);
   await expect(phone.locator('[data-window="order"]')).toBeVisible({ timeout: 15_000 });
   const tabs = frame(phone, 'order');
-  await expect(tabs.locator('.order-tabs__tab--active')).toHaveText('待发货');
+  await expect(tabs.locator('.orv-tab-row__tab--active')).toHaveText('待发货');
   return tabs;
 }
 
@@ -54,7 +54,7 @@ test('pays an unpaid order with zu: it shows on 待发货 and leaves 待支付',
   for (const digit of '123456') await keys.getByRole('button', { name: digit, exact: true }).click();
   await expect(toast(phone, '支付成功')).toBeVisible();
 
-  await expect(tabs.locator('.order-tabs__tab--active')).toHaveText('待发货');
+  await expect(tabs.locator('.orv-tab-row__tab--active')).toHaveText('待发货');
   const toShip = frame(phone, 'orderFrame2');
   await expect(rowOf(toShip, order.orderNumber)).toBeVisible();
   await expect(rowOf(toShip, order.orderNumber).locator('.order__status')).toHaveText('待发货');
@@ -71,7 +71,7 @@ test('confirms a receipt, and the order waits on 待评价', async ({ phone, mal
   const toReceive = await showTab(phone, tabs, '待收货', 3);
   await rowOf(toReceive, order.orderNumber).getByRole('button', { name: '确认收货' }).click();
   await expect(toast(phone, '提交成功')).toBeVisible();
-  await expect(tabs.locator('.order-tabs__tab--active')).toHaveText('待评价');
+  await expect(tabs.locator('.orv-tab-row__tab--active')).toHaveText('待评价');
   await expect(rowOf(frame(phone, 'orderFrame4'), order.orderNumber)).toBeVisible();
   expect(order.status).toBe('3');
 });

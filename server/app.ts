@@ -52,6 +52,9 @@ import rechargePromotion from './routes/rechargePromotion';
 import withdraw from './routes/withdraw';
 import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
+import upgradepackage from './routes/upgradepackage';
+import upgradepackagedetail from './routes/upgradepackagedetail';
+import devPackages from './routes/dev/packages';
 
 /** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -79,6 +82,8 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuser,
   message,
   notice,
+  upgradepackage,
+  upgradepackagedetail,
   wallet,
   recharge,
   rechargePromotion,
@@ -90,7 +95,15 @@ const ROUTES: FastifyPluginAsync[] = [
   friendgroup,
 ];
 
-const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devRecharge, devWx];
+const DEV_ROUTES: FastifyPluginAsync[] = [
+  devTokens,
+  devMarketing,
+  devVersion,
+  devPay,
+  devRecharge,
+  devWx,
+  devPackages,
+];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));

@@ -9,6 +9,7 @@ import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { MessageRecord, NoticeRecord } from './seed/messages';
+import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
@@ -140,6 +141,9 @@ export interface Store {
   /** Told once when an order becomes paid. */
   orderPaidListeners: OrderPaidListener[];
   coupons: Coupon[];
+  /** Gift packages and the products an optional package requires. */
+  packages: GiftPackage[];
+  packageDetails: PackageDetail[];
   /** The running promotions. */
   giveConfigs: GiveConfig[];
   /** Shipment number → the courier's events, oldest first. */

@@ -181,9 +181,12 @@ describe('freight, courier and coupons', () => {
     expect(payable()).toBe('¥0.00');
   });
 
-  it('shows "¥0" for coupons worth nothing', async () => {
+  it.each([
+    ['coupons worth nothing', [{ id: 74, amount: 0 }]],
+    ['a choice of none', []],
+  ])('shows "¥0" for %s', async (_, list) => {
     const { row, payable, coupons } = await open();
-    await coupons([{ id: 74, amount: 0 }]);
+    await coupons(list);
     expect(row('优惠券')).toBe('¥0');
     expect(payable()).toBe('¥120.00');
   });

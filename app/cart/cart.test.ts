@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import Cart from './cart.vue';
 
@@ -197,6 +198,24 @@ describe('quantities', () => {
     expect(wrapper.find('.bar__total').text()).toBe('合计:￥50.00');
   });
 
+  it('changes "合计" only once the server has taken the new quantity', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const { wrapper, host, field, tap, settle } = await open([{ id: 1, price: 10, total: 2, stocks: 5 }], {
+      routes: { 'POST /mall/cart/updateCart': () => new Promise((r) => (release = r)) },
+    });
+    const total = () => wrapper.find('.bar__total').text();
+    await tap('.item__check');
+    await field(0).setValue('4');
+    expect(total()).toBe('合计:￥20.00');
+    await field(0).trigger('blur');
+    await flushPromises();
+    expect(host.lastRequest().body).toEqual({ cartId: 1, total: 4 });
+    expect(total()).toBe('合计:￥20.00');
+    release(ok());
+    await settle();
+    expect(total()).toBe('合计:￥40.00');
+  });
+
   it('puts a refused quantity back to the saved one, and the total with it', async () => {
     const { wrapper, host, field, tap, typeQuantity } = await open(
       [{ id: 1, price: 10, total: 2, stocks: 5 }],
@@ -224,6 +243,8 @@ describe('deleting', () => {
     await settle();
     expect(host.lastToast).toBe('删除成功');
     expect(host.requestsTo('/mall/cart/deleteCart')[0]!.body).toEqual({ cartIds: '1' });
+    // only the multiple delete shows the loading indicator
+    expect(host.progress.shown).toBe(0);
     expect(wrapper.findAll('.item')).toHaveLength(0);
     expect(wrapper.text()).toContain('您的购物车空空如也，快去添加商品吧！');
     expect(wrapper.find('.bar').exists()).toBe(false);
@@ -245,6 +266,7 @@ describe('deleting', () => {
     host.dialogs.last().answer(2);
     await settle();
     expect(host.requestsTo('/mall/cart/deleteCart')[0]!.body).toEqual({ cartIds: '1,3' });
+    expect(host.progress.shown).toBe(1);
     expect(wrapper.findAll('.item').map((r) => r.attributes('data-id'))).toEqual(['2']);
     expect(wrapper.find('.cart__mode').text()).toBe('管理');
   });

@@ -102,9 +102,8 @@ export function useCart() {
   const level = () => utils.getUserInfo()?.level;
   const quantity = (row: CartRow) => quantityOf(row.field) ?? row.saved;
   const selectedRows = computed(() => rows.value.filter((r) => r.selected));
-  const totalCents = computed(() =>
-    selectedRows.value.reduce((sum, r) => sum + r.priceCents * quantity(r), 0),
-  );
+  // The quantities the server holds: a figure being typed or saved does not count until it is accepted.
+  const totalCents = computed(() => selectedRows.value.reduce((sum, r) => sum + r.priceCents * r.saved, 0));
   const total = computed(() => yuan(totalCents.value));
   const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected));
   const thresholdCents = computed(() => cents(threshold.value));
@@ -267,13 +266,13 @@ export function useCart() {
     bar.value = 'settle';
   }
 
-  function remove(ids: Array<number | string>, after: () => void): void {
+  function remove(ids: Array<number | string>, loading: boolean, after: () => void): void {
     utils.$confirm({
       title: '确定要删除？',
       success: () => {
         if (busy.deleting) return;
         busy.deleting = true;
-        utils.$loading();
+        if (loading) utils.$loading();
         utils.$http({
           url: '/cart/deleteCart',
           type: 'post',
@@ -300,6 +299,7 @@ export function useCart() {
     if (!chosen.length) return utils.$toast('请选择要删除的商品');
     remove(
       chosen.map((r) => r.id),
+      true,
       () => {
         mode.value = 'settle';
         bar.value = 'settle';
@@ -308,7 +308,7 @@ export function useCart() {
   }
 
   function removeRow(row: CartRow): void {
-    remove([row.id], () => undefined);
+    remove([row.id], false, () => undefined);
   }
 
   // ------------------------------------------------------------ settling
@@ -333,7 +333,7 @@ export function useCart() {
       originalAmount: lastTotal.value,
       list,
       total: pieces,
-      amount: total.value,
+      amount: yuan(chosen.reduce((sum, r) => sum + r.priceCents * quantity(r), 0)),
     });
     loadList(() => {
       busy.settling = false;

@@ -102,6 +102,8 @@ export function useOrderForm() {
   const coupons = ref<ChosenCoupon[]>([]);
   const couponCents = ref(0);
   const couponCount = ref<number | null>(null);
+  /** Set once the coupon window handed back a choice, even an empty one. */
+  const couponsChosen = ref(false);
   const delivery = ref<Delivery | null>(null);
   const balance = ref<number | string>(0);
   const remarks = ref('');
@@ -120,7 +122,7 @@ export function useOrderForm() {
   const pieces = computed(() => lines.value.reduce((n, l) => n + l.total, 0));
   const courierName = computed(() => COURIERS.find((c) => c.type === courier.value)!.name);
   const couponText = computed(() => {
-    if (coupons.value.length) return couponCents.value ? `¥-${yuan(couponCents.value)}` : '¥0';
+    if (couponsChosen.value) return couponCents.value ? `¥-${yuan(couponCents.value)}` : '¥0';
     return couponCount.value === null ? '¥0' : `${couponCount.value}张可用`;
   });
 
@@ -223,7 +225,7 @@ export function useOrderForm() {
   // ------------------------------------------------------------ coupons
 
   function chooseCoupon(): void {
-    if (!checked.value || (couponCount.value === 0 && !coupons.value.length)) return;
+    if (!checked.value || (couponCount.value === 0 && !couponsChosen.value)) return;
     openWindow('discount', { money: yuan(goodsCents.value), discountList: coupons.value });
   }
 
@@ -232,6 +234,7 @@ export function useOrderForm() {
       ? (payload.list as unknown[]).filter((c): c is ChosenCoupon => !!c && typeof c === 'object')
       : [];
     coupons.value = list;
+    couponsChosen.value = true;
     couponCents.value = list.reduce((sum, c) => sum + Math.max(0, cents(c.amount)), 0);
     computeFreight();
   }

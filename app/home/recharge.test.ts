@@ -70,11 +70,11 @@ describe('the recharge window', () => {
       ['a1', 'widget://home/rechargeIndex.html', '#F4F6F9', true, { upgrade: true, money: 2000, level: 2 }],
       ['a2', 'widget://home/rechargeXidou.html', '#F4F6F9', true, { upgrade: true, money: 2000, level: 2 }],
     ]);
-    await wrapper.findAll('.recharge-tabs__tab')[1]!.trigger('click');
+    await wrapper.findAll('.orv-tab-row__tab')[1]!.trigger('click');
     expect(host.last('setFrameGroupIndex')!.options).toEqual({ name: 'recharge', index: 1, scroll: true });
     host.last('openFrameGroup')!.answer({ index: 0 });
     await wrapper.vm.$nextTick();
-    expect(wrapper.get('.recharge-tabs__tab--active').text()).toBe('充值');
+    expect(wrapper.get('.orv-tab-row__tab--active').text()).toBe('充值');
   });
 });
 

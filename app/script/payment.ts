@@ -215,9 +215,6 @@ export function usePayment(variant: PaymentVariant): Payment {
         later(() => openUpgradeSuccess(variant.level()));
         break;
       case 'recharge':
-        sendAppEvent(AppEvent.updateWallet);
-        sendAppEvent(AppEvent.getDistance);
-        sendAppEvent(AppEvent.updateNotReadCoun);
         later(() => {
           if (variant.upgrade) openUpgradeSuccess(variant.level?.(), true);
           api.closeWin();
@@ -227,6 +224,12 @@ export function usePayment(variant: PaymentVariant): Payment {
   }
 
   async function paid(choice: PayChoice): Promise<'paid'> {
+    // a paid recharge tells the wallet, the catalog and the my page before its toast
+    if (variant.kind === 'recharge') {
+      sendAppEvent(AppEvent.updateWallet);
+      sendAppEvent(AppEvent.getDistance);
+      sendAppEvent(AppEvent.updateNotReadCoun);
+    }
     $toast(PAY_TEXT.paid);
     await followUp(choice);
     return 'paid';
@@ -242,10 +245,16 @@ export function usePayment(variant: PaymentVariant): Payment {
     return body;
   }
 
+  /** An accepted request without usable parameters still tells the member it did not work. */
+  function unusable(body: Envelope | undefined): PayResult {
+    if (body) $toast(PAY_TEXT.failed);
+    return 'refused';
+  }
+
   async function wechat(orderNumber: string): Promise<PayResult> {
     const body = await params('unifiedOrder', orderNumber, variant.kind === 'orderList');
     const d = body?.data;
-    if (!d || typeof d !== 'object') return 'refused';
+    if (!d || typeof d !== 'object') return unusable(body);
     const answer = await new Promise<WxPayAnswer | undefined>((resolve) =>
       api.require('wxPay').payOrder(
         {
@@ -267,7 +276,7 @@ export function usePayment(variant: PaymentVariant): Payment {
 
   async function alipay(orderNumber: string): Promise<PayResult> {
     const body = await params('alipayOrder', orderNumber, false);
-    if (!body || typeof body.data !== 'string' || !body.data) return 'refused';
+    if (!body || typeof body.data !== 'string' || !body.data) return unusable(body);
     const orderInfo = body.data;
     const answer = await new Promise<AliPayAnswer | undefined>((resolve) =>
       api.require('aliPayPlus').payOrder({ orderInfo }, (ret) => resolve(ret)),

@@ -147,6 +147,15 @@ function hide(): void {
   api.hideProgress();
 }
 
+/** A form-field answer: the caller hears at once, the indicators close 200 ms later. */
+function succeeded<T>(o: RequestOptions<T>, body: T): void {
+  later(200, () => {
+    hide();
+    endRefresh();
+  });
+  o.success?.(body);
+}
+
 function failed(o: RequestOptions, failure: AjaxError): void {
   later(300, () => {
     hide();
@@ -178,11 +187,7 @@ export function $http<T = Json>(o: RequestOptions<T>): void {
     { url: address(url, !o.flag), method: m, timeout: TIMEOUT_S, dataType: 'json', headers: bearer(), data },
     (a) => {
       if (a.ok) {
-        later(200, () => {
-          hide();
-          endRefresh();
-        });
-        o.success?.(a.body as T);
+        succeeded(o, a.body as T);
       } else if (a.failure.statusCode === 401) {
         expired(300);
       } else {
@@ -237,11 +242,7 @@ export function $httpNoAuth<T = Json>(o: RequestOptions<T>): void {
     },
     (a) => {
       if (a.ok) {
-        later(200, () => {
-          hide();
-          endRefresh();
-        });
-        o.success?.(a.body as T);
+        succeeded(o, a.body as T);
       } else {
         later(300, () => {
           hide();

@@ -217,7 +217,8 @@ export const WINDOWS = {
     name: 'chooseMall',
     page: 'cart/mall',
     title: '选择商品',
-    look: { hideNavigationBar: true },
+    // past the gate: an account waiting for its package fills the package here
+    direct: { hideNavigationBar: true, hideTabBar: true },
   },
   giftSearch: { name: 'searchMall', page: 'cart/searchMall', direct: SEARCH },
   offlinePay: { name: 'offlinePay', page: 'cart/offlinePay', title: '线下汇款' },

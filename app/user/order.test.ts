@@ -18,7 +18,7 @@ describe('order list window', () => {
       Array.from({ length: 7 }, (_, i) => [`orderFrame${i}`, { type: i }]),
     );
     expect(group.frames[0]!.url).toBe('widget://user/orderFrame.html');
-    expect(wrapper.find('.order-tabs__tab--active').text()).toBe(
+    expect(wrapper.find('.orv-tab-row__tab--active').text()).toBe(
       ['全部', '待支付', '待发货', '待收货', '待评价', '已完成', '已关闭'][start],
     );
   });
@@ -27,10 +27,10 @@ describe('order list window', () => {
     const { wrapper, host } = await mountPage(Order, { pageParam: { index: 1 }, storage: { token: 't' } });
     host.last('openFrameGroup')!.answer({ name: 'orderFrame', index: 4 });
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.order-tabs__tab--active').text()).toBe('待评价');
-    await wrapper.findAll('.order-tabs__tab')[6]!.trigger('click');
+    expect(wrapper.find('.orv-tab-row__tab--active').text()).toBe('待评价');
+    await wrapper.findAll('.orv-tab-row__tab')[6]!.trigger('click');
     expect(host.last('setFrameGroupIndex')!.options).toEqual({ name: 'orderFrame', index: 6, scroll: true });
-    expect(wrapper.find('.order-tabs__tab--active').text()).toBe('已关闭');
+    expect(wrapper.find('.orv-tab-row__tab--active').text()).toBe('已关闭');
   });
 
   it('closes the order result screen every time it appears', async () => {

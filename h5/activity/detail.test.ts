@@ -1,12 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { startActivityDetail, ONLY_ONE, type ActivityType } from './detail';
-import { browser } from '../kit/browser';
 import { MSG_SIGN_IN_FAILED } from '../kit/signin';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
-import { fakeSdk, jsauth, openAt, signedIn } from '../testing/page';
+import { fakeSdk, jsauth, openAt, signedIn, recordBrowser } from '../testing/page';
 
-let go: ReturnType<typeof vi.spyOn>;
-let alerts: ReturnType<typeof vi.spyOn>;
+const seen = recordBrowser();
 
 const project = (productType: string) => ({
   code: 0,
@@ -22,24 +20,11 @@ async function open(type: ActivityType, address: string, routes: Record<string, 
   return { server, sdk };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  sessionStorage.clear();
-  go = vi.spyOn(browser, 'go').mockImplementation(() => {});
-  alerts = vi.spyOn(browser, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  delete window.wx;
-});
-
 describe('activity detail', () => {
   it('without a stored visitor keeps the inviter and goes to the messenger sign-in', async () => {
     const { server } = await open('1', '/bxActivityDetail.html?userId=12', {});
     expect(localStorage.getItem('recommendId')).toBe('12');
-    expect(String(go.mock.calls[0][0])).toContain(
+    expect(String(seen.go.mock.calls[0][0])).toContain(
       'redirect_uri=http%3A%2F%2Flocalhost%3A3000%2FbxActivityDetail.html',
     );
     expect(server.to('/mall/wxuserproject/create')).toHaveLength(0);
@@ -87,7 +72,7 @@ describe('activity detail', () => {
     const { sdk } = await open('0', '/fsActivityDetail.html', {
       'POST /mall/wxuserproject/create': project('1'),
     });
-    expect(alerts).toHaveBeenCalledWith(ONLY_ONE);
+    expect(seen.alert).toHaveBeenCalledWith(ONLY_ONE);
     expect(sdk.closeWindow).toHaveBeenCalled();
     expect(sdk.updateAppMessageShareData).not.toHaveBeenCalled();
   });
@@ -96,14 +81,14 @@ describe('activity detail', () => {
     signedIn();
     const refuse = { 'POST /mall/wxuserproject/create': { code: 1, msg: 'no', data: null } };
     await open('1', '/bxActivityDetail.html?code=SPENT&state=STATE', refuse);
-    expect(go).toHaveBeenCalledTimes(1);
-    expect(go.mock.calls[0][0]).toBe('http://localhost:3000/bxActivityDetail.html');
+    expect(seen.go).toHaveBeenCalledTimes(1);
+    expect(seen.go.mock.calls[0][0]).toBe('http://localhost:3000/bxActivityDetail.html');
     expect(localStorage.getItem('openId')).toBe('');
 
     // Back from a new sign-in, the server still refuses: no second reload.
     signedIn();
     await open('1', '/bxActivityDetail.html', refuse);
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(seen.go).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe(MSG_SIGN_IN_FAILED);
   });
 

@@ -1,27 +1,12 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { startPoster } from './posterPage';
 import { startShareInfo, UNAVAILABLE } from './infoPage';
 import { startGiftForm, TEXT, DRAFT } from './formPage';
-import { browser } from '../kit/browser';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
-import { fakeSdk, openAt, signedIn } from '../testing/page';
+import { fakeSdk, openAt, signedIn, recordBrowser } from '../testing/page';
 
-let go: ReturnType<typeof vi.spyOn>;
-let alerts: { mock: { calls: unknown[][] } };
+const seen = recordBrowser();
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  sessionStorage.clear();
-  go = vi.spyOn(browser, 'go').mockImplementation(() => {});
-  alerts = vi.spyOn(browser, 'alert').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  delete window.wx;
-});
 
 describe('poster page', () => {
   it("keeps the sharer's id, signs the visitor in with it as inviter and shows the sharer's poster", async () => {
@@ -53,7 +38,7 @@ describe('poster page', () => {
     startPoster();
     await settle();
     expect($('#poster').hidden).toBe(true);
-    expect(alerts.mock.calls.map((c) => c[0])).toEqual(said);
+    expect(seen.alert.mock.calls.map((c) => c[0])).toEqual(said);
   });
 });
 
@@ -108,7 +93,7 @@ describe('progress page', () => {
   ])('立即邀请 with productType %s opens %s', async (productType, page) => {
     await open(3, productType);
     $('#invite').click();
-    expect(go).toHaveBeenCalledWith(page);
+    expect(seen.go).toHaveBeenCalledWith(page);
   });
 
   it('without a stored visitor signs in first, sending what recommendId holds as inviter', async () => {
@@ -121,7 +106,7 @@ describe('progress page', () => {
     openAt('/shareInfo.html', 'shareInfo.html');
     startShareInfo();
     await settle();
-    expect(go).toHaveBeenCalledTimes(1);
+    expect(seen.go).toHaveBeenCalledTimes(1);
     expect(server.calls).toHaveLength(0);
 
     openAt('/shareInfo.html?code=C&state=STATE', 'shareInfo.html');
@@ -178,7 +163,7 @@ describe('gift form', () => {
     const { server } = open();
     fill(name, phone, address);
     await submit();
-    expect(alerts).toHaveBeenCalledWith(message);
+    expect(seen.alert).toHaveBeenCalledWith(message);
     expect(server.to('/mall/wxuser/modifyUserInfo')).toHaveLength(0);
   });
 
@@ -195,7 +180,7 @@ describe('gift form', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     answer({ ok: true, status: 200, text: async () => JSON.stringify({ code: 0, data: null }) } as Response);
     await settle();
-    expect(alerts).toHaveBeenCalledWith(TEXT.done);
+    expect(seen.alert).toHaveBeenCalledWith(TEXT.done);
     expect(sdk.closeWindow).toHaveBeenCalled();
     expect(sessionStorage.getItem(DRAFT)).toBeNull();
     void server;
@@ -216,7 +201,7 @@ describe('gift form', () => {
       address: '杭州市西湖区',
       openId: 'o-1',
     });
-    expect(alerts).toHaveBeenCalledWith('您邀请的好友还未达到15人');
+    expect(seen.alert).toHaveBeenCalledWith('您邀请的好友还未达到15人');
     expect($<HTMLInputElement>('#address').value).toBe('杭州市西湖区');
     expect(localStorage.getItem('openId')).toBe('o-1');
   });
@@ -226,7 +211,7 @@ describe('gift form', () => {
     open({ 'POST /mall/wxuser/modifyUserInfo': '' });
     fill('陈晓', '13900000001', '杭州市西湖区');
     await submit();
-    expect(go).toHaveBeenCalledWith('http://localhost:3000/activityForm.html');
+    expect(seen.go).toHaveBeenCalledWith('http://localhost:3000/activityForm.html');
     expect(localStorage.getItem('openId')).toBe('');
 
     // Back from the messenger's sign-in.

@@ -1,20 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { configureShare, type PageSdk } from './sdk';
+import { configureShare } from './sdk';
 import { fakeFetch } from '../testing/fakeFetch';
-
-function fakeSdk(outcome: 'ready' | 'error') {
-  const sdk = {
-    config: vi.fn(),
-    ready: vi.fn((then: () => void) => outcome === 'ready' && queueMicrotask(then)),
-    error: vi.fn((then: (res: unknown) => void) => outcome === 'error' && queueMicrotask(() => then({}))),
-    updateAppMessageShareData: vi.fn(),
-    updateTimelineShareData: vi.fn(),
-    previewImage: vi.fn(),
-    closeWindow: vi.fn(),
-  } satisfies PageSdk;
-  window.wx = sdk;
-  return sdk;
-}
+import { fakeSdk } from '../testing/page';
 
 const signature = { appId: 'wxA', timestamp: 1700000000, nonceStr: 'n1', signature: 's1' };
 const share = { title: '邀请赢大礼', desc: '快来加入', link: 'http://localhost/sharePoster.html?userId=5' };

@@ -2,6 +2,8 @@
  * A bottom-sheet day picker with year, month and day columns, limited to a range of days.
  * Days outside the range are never offered.
  */
+import { bottomSheet } from './sheet';
+
 export interface Day {
   year: number;
   month: number;
@@ -52,24 +54,13 @@ export function openDatePicker(options: DatePickerOptions): { close(): void } {
   const startKey = options.start ? key(options.start) : 0;
   let chosen = days.find((d) => key(d) === startKey) ?? days[0];
 
-  const mask = document.createElement('div');
-  mask.className = 'sheet';
-  const panel = document.createElement('div');
-  panel.className = 'sheet__panel';
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-label', options.title);
-  const head = document.createElement('div');
-  head.className = 'sheet__head';
+  const { mask, panel, head, title } = bottomSheet(options.title, () => close());
   const cancel = button('取消', 'sheet__cancel');
   const ok = button('确定', 'sheet__ok');
-  const title = document.createElement('div');
-  title.className = 'sheet__title';
-  title.textContent = options.title;
   head.append(cancel, title, ok);
   const columns = document.createElement('div');
   columns.className = 'picker';
   panel.append(head, columns);
-  mask.append(panel);
 
   const unique = (values: number[]) => [...new Set(values)];
 
@@ -124,9 +115,6 @@ export function openDatePicker(options: DatePickerOptions): { close(): void } {
     setTimeout(() => mask.remove(), 250);
   };
   cancel.addEventListener('click', close);
-  mask.addEventListener('click', (event) => {
-    if (event.target === mask) close();
-  });
   ok.addEventListener('click', () => {
     close();
     options.onConfirm(chosen);

@@ -10,6 +10,7 @@ import { showMsg } from '../kit/dialog';
 import { OPEN_ID } from '../kit/signin';
 import { need, text } from '../activity/dom';
 import { dayOf, formatDay, openDatePicker, type Day } from './datePicker';
+import { bottomSheet } from './sheet';
 
 export const SLOTS = [
   '9:00 - 10:00',
@@ -108,17 +109,8 @@ export function startReservation(root: ParentNode = document, loadedAt: Date = n
   }
 
   function pickSlot() {
-    const mask = document.createElement('div');
-    mask.className = 'sheet sheet--in';
-    const panel = document.createElement('div');
-    panel.className = 'sheet__panel';
-    panel.setAttribute('role', 'dialog');
-    panel.setAttribute('aria-label', TEXT.pickSlot);
-    const head = document.createElement('div');
-    head.className = 'sheet__head';
-    const title = document.createElement('div');
-    title.className = 'sheet__title';
-    title.textContent = TEXT.pickSlot;
+    const { mask, panel, head, title } = bottomSheet(TEXT.pickSlot, () => close());
+    mask.classList.add('sheet--in');
     const closeButton = document.createElement('button');
     closeButton.type = 'button';
     closeButton.className = 'sheet__close';
@@ -148,11 +140,7 @@ export function startReservation(root: ParentNode = document, loadedAt: Date = n
       grid.append(cell);
     });
     closeButton.addEventListener('click', close);
-    mask.addEventListener('click', (event) => {
-      if (event.target === mask) close();
-    });
     panel.append(head, grid);
-    mask.append(panel);
     document.body.append(mask);
   }
 

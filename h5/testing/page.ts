@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { browser } from '../kit/browser';
 import type { PageSdk } from '../kit/sdk';
 
 const h5 = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,12 +24,20 @@ export function signedIn(openId = 'o-1', id = '9001'): void {
   localStorage.setItem('userInfo', JSON.stringify({ openId, id }));
 }
 
-/** The messenger's page SDK, ready at once; records what the page asked of it. */
-export function fakeSdk() {
+/**
+ * The messenger's page SDK; records what the page asked of it. Ready at once, unless `outcome`
+ * has it become ready or fail a moment after the page's configuration.
+ */
+export function fakeSdk(outcome: 'now' | 'ready' | 'error' = 'now') {
   const sdk = {
     config: vi.fn(),
-    ready: vi.fn((then: () => void) => then()),
-    error: vi.fn(),
+    ready: vi.fn((then: () => void) => {
+      if (outcome === 'now') then();
+      else if (outcome === 'ready') queueMicrotask(then);
+    }),
+    error: vi.fn((then: (res: unknown) => void) => {
+      if (outcome === 'error') queueMicrotask(() => then({}));
+    }),
     updateAppMessageShareData: vi.fn(),
     updateTimelineShareData: vi.fn(),
     previewImage: vi.fn(),
@@ -44,3 +53,24 @@ export const jsauth = {
     data: { appId: 'wx1', timestamp: 1, nonceStr: 'n', signature: 's' },
   },
 };
+
+/**
+ * For every test of the file: fake timers, empty storage, and the browser's page changes and
+ * alert box recorded instead of done.
+ */
+export function recordBrowser() {
+  const seen = {} as { go: MockInstance<typeof browser.go>; alert: MockInstance<typeof browser.alert> };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    sessionStorage.clear();
+    seen.go = vi.spyOn(browser, 'go').mockImplementation(() => {});
+    seen.alert = vi.spyOn(browser, 'alert').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete window.wx;
+  });
+  return seen;
+}

@@ -1,46 +1,20 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { testClient, type TestClient } from '../testing/client';
 
-const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 let app: FastifyInstance;
-let auth: Record<string, string>;
+let client: TestClient;
 
-async function signIn(phone: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/auth/mobile/token?grant_type=mobile&scope=server&mobile=${phone}&password=123456`,
-    headers: { authorization: basic },
-  });
-  return { authorization: `Bearer ${res.json().access_token}` };
-}
-
-async function get(url: string) {
-  return (await app.inject({ method: 'GET', url, headers: auth })).json();
-}
-async function postForm(url: string, fields: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
-    payload,
-  });
-  return res.json();
-}
-async function postJson(url: string, body: unknown = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { ...auth, 'content-type': 'application/json;charset=utf-8' },
-    payload: JSON.stringify(body),
-  });
-  return res.json();
-}
+const get = async (url: string) => (await client.get(url)).body;
+const postForm = async (url: string, fields: Record<string, string | number>) =>
+  (await client.form(url, fields)).body;
+const postJson = async (url: string, body: unknown = {}) => (await client.post(url, body)).body;
 
 beforeEach(async () => {
   app = await buildServer({ staticDir: false });
-  auth = await signIn('13800000001');
+  client = testClient(app);
+  await client.signIn('13800000001');
 });
 
 describe('product lists', () => {

@@ -1,23 +1,18 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { testClient, type TestClient } from '../testing/client';
 import { findUserByPhone } from '../store';
-
-const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 
 describe('home start calls', () => {
   let app: FastifyInstance;
-  let auth: { authorization: string };
+  let client: TestClient;
   beforeAll(async () => {
     app = await buildServer({ staticDir: false });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/auth/mobile/token?grant_type=mobile&scope=server&mobile=13800000020&password=123456',
-      headers: { authorization: basic },
-    });
-    auth = { authorization: 'Bearer ' + res.json().access_token };
+    client = testClient(app);
+    await client.signIn('13800000020');
   });
-  const get = (url: string) => app.inject({ method: 'GET', url, headers: auth }).then((r) => r.json());
+  const get = async (url: string) => (await client.get(url)).body;
 
   it('names the inviter of an invited account, and refuses a phone without one', async () => {
     expect(await get('/mall/user/getUpUserName?phone=13800000020')).toMatchObject({
@@ -39,13 +34,8 @@ describe('home start calls', () => {
   });
 
   it('lists banners by type with picture and id', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/mall/banner/getByTypeId',
-      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'type=2',
-    });
-    const rows = res.json().data as Array<{ id: number; imgUrl: string }>;
+    const res = await client.form('/mall/banner/getByTypeId', { type: 2 });
+    const rows = res.body.data as Array<{ id: number; imgUrl: string }>;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((b) => b.imgUrl.startsWith('/files/banner/mall-'))).toBe(true);
   });

@@ -1,28 +1,20 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-
-const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
-
-async function signIn(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/auth/mobile/token?grant_type=mobile&scope=server&mobile=${phone}&password=123456`,
-    headers: { authorization: basic },
-  });
-  return res.json().access_token;
-}
+import { testClient, type TestClient } from '../testing/client';
 
 describe('health news', () => {
   let app: FastifyInstance;
-  let auth: { authorization: string };
+  let client: TestClient;
   beforeAll(async () => {
     app = await buildServer({ staticDir: false });
-    auth = { authorization: 'Bearer ' + (await signIn(app, '13800000000')) };
+    client = testClient(app);
+    await client.signIn('13800000000');
   });
 
-  const get = (url: string, headers: Record<string, string> = auth) =>
-    app.inject({ method: 'GET', url, headers }).then((r) => ({ status: r.statusCode, body: r.json() }));
+  const get = (url: string) => client.get(url);
+  const getSignedOut = (url: string) =>
+    app.inject({ method: 'GET', url }).then((r) => ({ status: r.statusCode, body: r.json() }));
 
   it('pages the articles newest first and ends with an empty page', async () => {
     const first = await get('/mall/news/page?size=10&type=0&current=1');
@@ -50,16 +42,16 @@ describe('health news', () => {
   });
 
   it('serves article 178 without sign-in, for the shared web page', async () => {
-    const res = await get('/mall/news/178', {});
+    const res = await getSignedOut('/mall/news/178');
     expect(res.status).toBe(200);
     expect(res.body.data.title).toContain('冬日');
     expect(res.body.data.content).toMatch(/<p>.*<img /);
-    expect((await get('/mall/news/9999', {})).body.code).not.toBe(0);
+    expect((await getSignedOut('/mall/news/9999')).body.code).not.toBe(0);
   });
 
   it('gives a shorter hot list than the newest list, most read first', async () => {
-    const res = await app.inject({ method: 'POST', url: '/mall/news/getByHotNew', headers: auth });
-    const { newList, hotList } = res.json().data;
+    const res = await client.post('/mall/news/getByHotNew');
+    const { newList, hotList } = res.body.data;
     expect(newList.length).toBeGreaterThan(hotList.length);
     const views = hotList.map((h: { id: number }) => app.store.news.find((n) => n.id === h.id)!.views);
     expect(views).toEqual([...views].sort((a, b) => b - a));

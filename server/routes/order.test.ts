@@ -1,42 +1,20 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { testClient, type TestClient } from '../testing/client';
 import { findUserByPhone } from '../store';
 
-const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 let app: FastifyInstance;
-let auth: Record<string, string>;
+let client: TestClient;
 
-async function signIn(phone: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/auth/mobile/token?grant_type=mobile&scope=server&mobile=${phone}&password=123456`,
-    headers: { authorization: basic },
-  });
-  auth = { authorization: `Bearer ${res.json().access_token}` };
-  return findUserByPhone(app.store, phone)!;
-}
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, form = false) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: {
-      ...auth,
-      ...(body === undefined
-        ? {}
-        : { 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json;charset=utf-8' }),
-    },
-    payload:
-      body === undefined
-        ? undefined
-        : form
-          ? new URLSearchParams(body as Record<string, string>).toString()
-          : JSON.stringify(body),
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
+const signIn = (phone: string) => client.signIn(phone);
+/** A JSON body, or form fields with `form`; the status with the body. */
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, form = false) =>
+  method === 'GET'
+    ? client.get(url)
+    : form
+      ? client.form(url, body as Record<string, string>)
+      : client.post(url, body);
 const post = async (url: string, body: unknown = {}) => (await call('POST', url, body)).body;
 const get = async (url: string) => (await call('GET', url)).body;
 
@@ -68,6 +46,7 @@ function orderBody(fields: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   app = await buildServer({ staticDir: false });
+  client = testClient(app);
 });
 
 describe('checking an order', () => {
@@ -321,6 +300,7 @@ describe('the server log', () => {
       staticDir: false,
       logger: { stream: { write: (line) => void lines.push(line) } },
     });
+    client = testClient(app);
     await signIn('13800000000');
     await post('/mall/order/balancePay?orderNumber=X1&payPassword=90%2B12%263');
     const log = lines.join('\n');

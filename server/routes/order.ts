@@ -27,6 +27,7 @@ import {
 import { checkLines, createOrder } from '../domain/checkout';
 import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
+import { createPackageOrder } from '../domain/packages';
 import { count, list, numeric, object, text, type Infer } from '../schema';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
@@ -62,6 +63,17 @@ const CreateBody = object({
   isMateriel: numeric(),
   couponList: list(numeric()),
 });
+const PackageDetail = object({ productId: numeric(), total: numeric(), price: numeric() });
+const PackageOrderBody = object({
+  packageId: numeric(),
+  receiveAddress: text(),
+  receivePhone: text(),
+  receiveUser: text(),
+  source: numeric(),
+  payWay: numeric(),
+  details: list(PackageDetail),
+  voucherUrl: text(),
+});
 const PayQuery = object({ source: text(), orderNumber: text() });
 const BalanceQuery = object({ orderNumber: text(), payPassword: text() });
 
@@ -96,6 +108,16 @@ export default async function order(app: FastifyInstance) {
     { schema: { body: CreateBody } },
     async (request) => {
       const made = createOrder(app.store, currentUser(request), request.body);
+      if (typeof made === 'string') return fail(made);
+      return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
+    },
+  );
+
+  app.post<{ Body: Infer<typeof PackageOrderBody> }>(
+    '/mall/order/createPackageOrder',
+    { schema: { body: PackageOrderBody } },
+    async (request) => {
+      const made = createPackageOrder(app.store, currentUser(request), request.body ?? {});
       if (typeof made === 'string') return fail(made);
       return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
     },

@@ -97,15 +97,14 @@ export function storeUpload(
   return `${origin(app, request)}/uploads/${name}`;
 }
 
-export const UNREADABLE = '请求格式错误：上传内容无法读取';
+export const TOO_LARGE = 'too large';
+export const TOO_LARGE_TEXT = '图片过大，请重新选择';
 
 /**
- * The "file" field of a multipart upload (other files are read and dropped): its bytes,
- * undefined without one, or why the body could not be read.
+ * The first file sent under the field `file` of a multipart request; further files are read and
+ * dropped. `TOO_LARGE` when a file passes the size limit.
  */
-export async function readFileField(
-  request: FastifyRequest,
-): Promise<Buffer | undefined | 'tooLarge' | 'malformed'> {
+export async function filePart(request: FastifyRequest): Promise<Buffer | typeof TOO_LARGE | undefined> {
   let data: Buffer | undefined;
   try {
     for await (const part of request.parts()) {
@@ -113,19 +112,19 @@ export async function readFileField(
       else if (part.type === 'file') await part.toBuffer();
     }
   } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return TOO_LARGE;
     // no boundary, a cut-off part, too many parts: a request no device sends
-    return (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'malformed';
+    throw Object.assign(new Error('请求格式错误：上传内容无法读取'), { statusCode: 400 });
   }
   return data;
 }
 
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
-  app.post('/mall/upload/uploadImg', async (request, reply) => {
+  app.post('/mall/upload/uploadImg', async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
-    const data = await readFileField(request);
-    if (data === 'tooLarge') return fail('图片过大，请重新选择');
-    if (data === 'malformed') return reply.code(400).send(fail(UNREADABLE));
+    const data = await filePart(request);
+    if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请选择要上传的图片');
     const kind = sniffImage(data);
     if (!kind) return fail('只能上传图片');

@@ -8,7 +8,7 @@ import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
-import { readFileField, sniffImage, storeUpload, UNREADABLE } from './upload';
+import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
@@ -192,12 +192,11 @@ export default async function user(app: FastifyInstance) {
     return ok(url);
   });
 
-  app.post('/mall/user/makecard', async (request, reply) => {
+  app.post('/mall/user/makecard', async (request) => {
     const me = currentUser(request);
     if (!request.isMultipart()) return fail('请上传微信二维码图片');
-    const data = await readFileField(request);
-    if (data === 'tooLarge') return fail('图片过大，请重新选择');
-    if (data === 'malformed') return reply.code(400).send(fail(UNREADABLE));
+    const data = await filePart(request);
+    if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请上传微信二维码图片');
     if (!sniffImage(data)) return fail('只能上传图片');
     let sides: { front: Buffer; back: Buffer };

@@ -1,4 +1,7 @@
-/** Demo delivery addresses: two for the silver member and the first member, none for the rest. */
+/**
+ * Demo delivery addresses: two each for the first member, the silver member and the second account
+ * waiting for its gift package; none for the rest.
+ */
 import type { Store } from '../store';
 import { findUserByPhone } from '../store';
 import type { Address } from '../domain/address';
@@ -41,6 +44,26 @@ const SEED: Array<[phone: string, Omit<Address, 'id' | 'userId'>]> = [
       phone: '13800000001',
       area: '江苏省-苏州市-工业园区',
       detail: '星湖街 328 号创意产业园',
+      isDefault: 0,
+    },
+  ],
+  [
+    '13800000021',
+    {
+      name: '郑晓晴',
+      phone: '13800000021',
+      area: '广东省-深圳市-南山区',
+      detail: '科技园南区 8 栋 1203',
+      isDefault: 1,
+    },
+  ],
+  [
+    '13800000021',
+    {
+      name: '郑妈妈',
+      phone: '13900002222',
+      area: '湖南省-长沙市-岳麓区',
+      detail: '麓山南路 66 号',
       isDefault: 0,
     },
   ],

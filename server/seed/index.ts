@@ -13,6 +13,7 @@ import { seedComments } from './comments';
 import { seedAddresses } from './address';
 import { seedCart } from './cart';
 import { seedCheckout } from './checkout';
+import { seedPackages } from './packages';
 import { seedOrders } from './orders';
 import { seedBanners } from './banners';
 import { seedNews } from './news';
@@ -66,7 +67,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));
-  const withOrders = Object.assign(withCheckout, seedOrders(withCheckout));
+  const withPackages = Object.assign(withCheckout, seedPackages(withCheckout));
+  const withOrders = Object.assign(withPackages, seedOrders(withPackages));
   const withWx = Object.assign(
     withOrders,
     seedBanners(),

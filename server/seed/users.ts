@@ -85,6 +85,8 @@ const seeds: Seed[] = [
     pointBalance: 100,
     gender: '0',
   },
+  // waits for a gift package like 13800000020, but with a saved address
+  { phone: '13800000021', level: '0', status: '2', name: '郑晓晴', balance: 0, pointBalance: 0, gender: '2' },
 ];
 
 export function seedUsers(): Pick<Store, 'users'> {
@@ -105,5 +107,7 @@ export function seedUsers(): Pick<Store, 'users'> {
     if (u.phone === '13800000020' || u.phone === '13800000000' || u.phone === '13800000001')
       u.parentId = agent.id;
   }
+  const gold = users.find((u) => u.phone === '13800000008')!;
+  users.find((u) => u.phone === '13800000021')!.parentId = gold.id;
   return { users };
 }

@@ -14,6 +14,8 @@ export interface TestClient {
   get(url: string): Promise<Answer>;
   /** A JSON body (an empty object unless given). */
   post(url: string, body?: unknown): Promise<Answer>;
+  /** Form fields, as the app's form-field calls send them. */
+  form(url: string, fields: Record<string, string | number>): Promise<Answer>;
   /** A raw payload with its content type, for shapes the app never sends. */
   raw(url: string, payload: string, contentType: string): Promise<Answer>;
 }
@@ -41,6 +43,13 @@ export function testClient(app: FastifyInstance): TestClient {
     },
     get: (url) => send('GET', url),
     post: (url, body = {}) => send('POST', url, JSON.stringify(body), 'application/json;charset=utf-8'),
+    form: (url, fields) =>
+      send(
+        'POST',
+        url,
+        new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+        'application/x-www-form-urlencoded',
+      ),
     raw: (url, payload, contentType) => send('POST', url, payload, contentType),
   };
 }

@@ -111,6 +111,24 @@ describe('WeChat Pay and Alipay', () => {
     expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
   });
 
+  it.each([
+    ['WeChat', PayChoice.wechat, 'POST /mall/order/unifiedOrder', 'wxPay', null],
+    ['WeChat', PayChoice.wechat, 'POST /mall/order/unifiedOrder', 'wxPay', 'x'],
+    ['Alipay', PayChoice.alipay, 'POST /mall/order/alipayOrder', 'aliPayPlus', ''],
+    ['Alipay', PayChoice.alipay, 'POST /mall/order/alipayOrder', 'aliPayPlus', { a: 1 }],
+  ] as const)('%s parameters %j accepted but unusable: "支付失败", no module call', async (...args) => {
+    const [, choice, route, module, data] = args;
+    const { host, pay, settle, result } = await open(
+      { kind: 'order' },
+      { routes: { [route]: () => ok(data) } },
+    );
+    pay({ choice, orderNumber: 'N1' });
+    await settle(600);
+    expect(host.lastToast).toBe('支付失败');
+    expect(host.module(module).calls()).toEqual([]);
+    expect(result()).toBe('refused');
+  });
+
   it('shows the refusal of the parameter request and never calls the module', async () => {
     const { host, pay, settle, result } = await open(
       { kind: 'order' },

@@ -195,7 +195,7 @@ describe('coupon window', () => {
         { money: 100, discountList: choice, type },
       ]),
     );
-    await p.wrapper.findAll('.coupon-tabs__tab')[2]!.trigger('click');
+    await p.wrapper.findAll('.orv-tab-row__tab')[2]!.trigger('click');
     expect(p.host.last('setFrameGroupIndex')!.options).toEqual({
       name: 'discountFrame',
       index: 2,
@@ -203,7 +203,7 @@ describe('coupon window', () => {
     });
     p.host.last('openFrameGroup')!.answer({ name: 'discountFrame', index: 1 });
     await p.flush();
-    expect(p.wrapper.find('.coupon-tabs__tab--active').text()).toBe('已使用');
+    expect(p.wrapper.find('.orv-tab-row__tab--active').text()).toBe('已使用');
   });
 
   it('passes only the tab position in browse mode', async () => {

@@ -1,0 +1,300 @@
+/**
+ * Gift packages: buying one raises the member to its partner level. A fixed package has set
+ * contents; an optional one is filled by the member with products worth between its limits,
+ * valued here with the server's own prices. A package order is an order of its own kind, paid
+ * through the order payment paths or offline against receipts that the back office reviews.
+ */
+import type { Store, User } from '../store';
+import { timestamp } from '../clock';
+import { findProduct, PriceType } from './catalog';
+import { applyStock, checkStock, type StockLine } from './stock';
+import { markPaid, orderNumber, PAY_WAY, type Order } from './orders';
+import type { CheckedLine } from './checkout';
+
+export interface GiftPackage {
+  id: number;
+  name: string;
+  imgUrl: string;
+  detailUrl: string;
+  /** Partner level the package gives: "6", "8" or "9". */
+  level: string;
+  /** "0" fixed, "1" optional. */
+  type: string;
+  amountCents: number;
+  /** Value of the contents, shown struck through. */
+  totalAmountCents: number;
+  /** Optional packages: the value the picked contents must reach and may not pass. */
+  minCents: number;
+  maxCents: number;
+}
+
+/** A product every order of an optional package must carry, at the package's own price. */
+export interface PackageDetail {
+  id: number;
+  packageId: number;
+  productId: number;
+  priceCents: number;
+  /** Required pieces. */
+  total: number;
+}
+
+export const PackageType = { fixed: '0', optional: '1' } as const;
+
+/** The order kind of a package order (it cannot be paid from the order list). */
+export const PACKAGE_ORDER_TYPE = '2';
+
+/** Order statuses of an offline package order while and after it is reviewed. */
+export const REVIEW_STATUS = { waiting: '6', refused: '7' } as const;
+
+export const OFFLINE_PAY_WAY = PAY_WAY.offline;
+
+/** The most pieces of one product a package may carry. */
+export const MAX_PIECES = 10_000_000;
+const MAX_LINES = 100;
+const MAX_VOUCHERS = 9;
+
+export interface PackageOrder extends Order {
+  packageId: number;
+  /** The level the package gives once paid. */
+  packageLevel: string;
+  /** Receipt pictures of an offline payment. */
+  voucherUrls?: string[];
+}
+
+export function isPackageOrder(order: Order): order is PackageOrder {
+  return order.type === PACKAGE_ORDER_TYPE && 'packageId' in order;
+}
+
+export function findPackage(store: Pick<Store, 'packages'>, id: unknown): GiftPackage | undefined {
+  const n = Number(id);
+  return Number.isInteger(n) ? store.packages.find((p) => p.id === n) : undefined;
+}
+
+export function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: number): PackageDetail[] {
+  return store.packageDetails.filter((d) => d.packageId === packageId);
+}
+
+export interface DetailLine {
+  productId?: unknown;
+  total?: unknown;
+  price?: unknown;
+}
+
+export interface PackageOrderInput {
+  packageId?: unknown;
+  receiveUser?: unknown;
+  receivePhone?: unknown;
+  receiveAddress?: unknown;
+  details?: unknown;
+  payWay?: unknown;
+  voucherUrl?: unknown;
+}
+
+const clip = (v: unknown, max: number) => (typeof v === 'string' ? v.trim().slice(0, max) : '');
+
+function levelNumber(level: string): number {
+  const n = Number(level);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The lines of an optional package: the required products at the package's prices and the picked
+ * ones at the catalog's base price, each line counted once per product. A text is the refusal.
+ */
+function optionalLines(store: Store, pkg: GiftPackage, details: unknown): CheckedLine[] | string {
+  if (!Array.isArray(details) || details.length === 0) return '请挑选礼包商品';
+  if (details.length > MAX_LINES) return '商品过多，请重新挑选';
+  const pieces = new Map<number, number>();
+  for (const raw of details as DetailLine[]) {
+    if (!raw || typeof raw !== 'object') return '商品信息有误';
+    const product = findProduct(store, raw.productId);
+    if (!product) return '商品不存在或已下架';
+    if (product.priceType !== PriceType.money) return `${product.name}不能选入礼包`;
+    const total = Number(raw.total);
+    if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
+    if (total > MAX_PIECES) return '库存不足';
+    pieces.set(product.id, (pieces.get(product.id) ?? 0) + total);
+  }
+  const required = detailsOf(store, pkg.id);
+  for (const d of required) {
+    if ((pieces.get(d.productId) ?? 0) < d.total) {
+      const name = findProduct(store, d.productId)?.name ?? '必购商品';
+      return `${name}至少需要${d.total}件`;
+    }
+  }
+  const lines: CheckedLine[] = [];
+  for (const [productId, total] of pieces) {
+    const product = findProduct(store, productId)!;
+    const own = required.find((d) => d.productId === productId);
+    lines.push({
+      id: productId,
+      total,
+      priceCents: own ? own.priceCents : Math.round(product.price * 100),
+      type: own ? 'required' : 'picked',
+      imgUrl: product.imgUrl,
+      name: product.name,
+      specifications: product.specifications,
+    });
+  }
+  return lines;
+}
+
+function yuan(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+/** The picked contents' value in cents, or the refusal when it lies outside the package's limits. */
+export function valueWithin(pkg: GiftPackage, lines: readonly CheckedLine[]): number | string {
+  let cents = 0;
+  for (const l of lines) cents += l.priceCents * l.total;
+  if (cents < pkg.minCents || cents > pkg.maxCents)
+    return `所选商品价值应在${yuan(pkg.minCents)}至${yuan(pkg.maxCents)}元之间`;
+  return cents;
+}
+
+/** Receipt addresses: pictures this server stored, each once. */
+function vouchersOf(store: Pick<Store, 'uploads'>, value: unknown): string[] | string {
+  const list = (typeof value === 'string' ? value.split(',') : []).map((s) => s.trim()).filter(Boolean);
+  if (list.length === 0) return '请上传汇款证明';
+  if (list.length > MAX_VOUCHERS) return `汇款凭证最多${MAX_VOUCHERS}张`;
+  for (const url of list) {
+    const name = /\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(url)?.[1];
+    if (!name || !store.uploads.has(name)) return '汇款凭证无效，请重新上传';
+  }
+  return [...new Set(list)];
+}
+
+/** Line type of a fixed package standing for its contents. */
+export const PACKAGE_LINE = 'package';
+
+function packageLine(pkg: GiftPackage): CheckedLine {
+  return {
+    id: pkg.id,
+    total: 1,
+    priceCents: pkg.amountCents,
+    type: PACKAGE_LINE,
+    imgUrl: pkg.imgUrl,
+    name: pkg.name,
+    specifications: pkg.type === PackageType.fixed ? '固定礼包' : '自选礼包',
+  };
+}
+
+/**
+ * Creates a package order: unpaid ("0") for WeChat Pay or Alipay, waiting for review ("6") when
+ * paid offline. The order, or the refusal the screen shows.
+ */
+export function createPackageOrder(
+  store: Store,
+  user: User,
+  input: PackageOrderInput,
+): PackageOrder | string {
+  const pkg = findPackage(store, input.packageId);
+  if (!pkg) return '礼包不存在或已下架';
+  if (levelNumber(user.level) >= levelNumber(pkg.level)) return '您当前的等级已不低于该礼包的等级';
+  const receiveUser = clip(input.receiveUser, 60);
+  const receivePhone = clip(input.receivePhone, 20);
+  const receiveAddress = clip(input.receiveAddress, 300);
+  if (!receiveUser || !receivePhone || !receiveAddress) return '请选择收货地址';
+
+  let lines: CheckedLine[] = [];
+  let goodsCents = pkg.totalAmountCents;
+  if (pkg.type === PackageType.optional) {
+    const picked = optionalLines(store, pkg, input.details);
+    if (typeof picked === 'string') return picked;
+    const value = valueWithin(pkg, picked);
+    if (typeof value === 'string') return value;
+    lines = picked;
+    goodsCents = value;
+  }
+  const stock: StockLine[] = lines.map((l) => ({ product: findProduct(store, l.id)!, total: l.total }));
+  const short = checkStock(stock);
+  if (short) return short;
+  // a fixed package is one line of its own, so order lists show what was bought
+  if (!lines.length) lines = [packageLine(pkg)];
+
+  const offline = String(input.payWay ?? '') === OFFLINE_PAY_WAY;
+  let voucherUrls: string[] | undefined;
+  if (offline) {
+    const vouchers = vouchersOf(store, input.voucherUrl);
+    if (typeof vouchers === 'string') return vouchers;
+    voucherUrls = vouchers;
+  }
+
+  const order: PackageOrder = {
+    id: ++store.nextId,
+    orderNumber: orderNumber(store, 'LB'),
+    userId: user.id,
+    status: offline ? REVIEW_STATUS.waiting : '0',
+    type: PACKAGE_ORDER_TYPE,
+    lines,
+    total: lines.reduce((n, l) => n + l.total, 0),
+    goodsCents,
+    plusCents: 0,
+    freightCents: 0,
+    couponCents: 0,
+    couponIds: [],
+    amountCents: pkg.amountCents,
+    freightType: 1,
+    receiveUser,
+    receivePhone,
+    receiveAddress,
+    remarks: pkg.name,
+    createTime: timestamp(),
+    packageId: pkg.id,
+    packageLevel: pkg.level,
+  };
+  if (voucherUrls) {
+    order.voucherUrls = voucherUrls;
+    order.payWay = PAY_WAY.offline;
+  }
+  applyStock(stock);
+  store.orders.push(order);
+  return order;
+}
+
+/** A paid package raises its buyer to the package's level and activates a waiting account. */
+export function upgradeOnPaid(store: Pick<Store, 'users'>, order: Order): void {
+  if (!isPackageOrder(order)) return;
+  const user = store.users.find((u) => u.id === order.userId);
+  if (!user) return;
+  if (levelNumber(order.packageLevel) > levelNumber(user.level)) user.level = order.packageLevel;
+  if (user.status === '2') user.status = '1';
+}
+
+/**
+ * The back office's decision on an offline package order. Approved, it becomes paid like any
+ * other order (and the buyer is upgraded); refused, it stays refused. The order or the refusal.
+ */
+export function reviewOffline(
+  store: Pick<Store, 'orders' | 'orderPaidListeners'>,
+  number: unknown,
+  approve: boolean,
+): PackageOrder | string {
+  const order = store.orders.find((o) => o.orderNumber === number);
+  if (!order || !isPackageOrder(order)) return '礼包订单不存在';
+  if (order.status !== REVIEW_STATUS.waiting) return '该订单不在审核中';
+  if (!approve) {
+    order.status = REVIEW_STATUS.refused;
+    return order;
+  }
+  // Back to unpaid for one moment, so the paid listeners run exactly as for a provider's notice.
+  order.status = '0';
+  markPaid(store, order, PAY_WAY.offline);
+  return order;
+}
+
+/** A package as the screens read it (amounts in yuan). */
+export function packageView(p: GiftPackage) {
+  return {
+    id: p.id,
+    name: p.name,
+    imgUrl: p.imgUrl,
+    detailUrl: p.detailUrl,
+    level: p.level,
+    type: p.type,
+    amount: p.amountCents / 100,
+    totalAmount: p.totalAmountCents / 100,
+    minGmoney: p.minCents / 100,
+    maxGmoney: p.maxCents / 100,
+  };
+}
