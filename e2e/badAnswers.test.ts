@@ -89,7 +89,7 @@ function quiet(page: Page) {
   const done = () => ((inflight = Math.max(0, inflight - 1)), (last = Date.now()));
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return () => expect.poll(() => inflight === 0 && Date.now() - last >= 600, { timeout: 20_000 }).toBe(true);
+  return () => expect.poll(() => inflight === 0 && Date.now() - last >= 600, { timeout: 45_000 }).toBe(true);
 }
 
 // one test per mutation, so the workers share the table; a busy machine gets time for five tabs
