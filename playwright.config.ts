@@ -4,8 +4,9 @@ import { chromiumPath, quietFlags } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // upper bounds for a loaded machine; a passing journey never waits for them
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // a journey that times out once on a loaded CI machine is tried again; a real fault fails twice

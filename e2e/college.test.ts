@@ -43,9 +43,13 @@ test.describe('college and sharing', () => {
 
     await college.locator('.tile', { hasText: '走进Orvane' }).click();
     await expect(phone.locator('.orv-nav__title', { hasText: '新手教学' })).toBeVisible();
-    await realm(phone, 'college/collegeSub').locator('.sub__cell', { hasText: '新手入门' }).click();
+    const second = realm(phone, 'college/collegeSub');
+    await expect(second.locator('.sub__cell').first()).toBeVisible();
+    await shot(phone, 'college-sub');
+    await second.locator('.sub__cell', { hasText: '新手入门' }).click();
     const third = realm(phone, 'college/articleList');
     await expect(third.locator('.entry__no')).toHaveText(['01', '02']);
+    await shot(phone, 'college-categories');
     await third.locator('.entry', { hasText: '第一次分享' }).click();
 
     const list = realm(phone, 'college/list');

@@ -40,6 +40,10 @@ import notice from './routes/notice';
 import wxuserproject from './routes/wxuserproject';
 import wxbookorder from './routes/wxbookorder';
 import collegeCategory from './routes/collegeCategory';
+import balancechangelog from './routes/balancechangelog';
+import statistics from './routes/statistics';
+import saleAmountStat from './routes/saleAmountStat';
+import teamManage from './routes/teamManage';
 import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
@@ -92,6 +96,10 @@ const ROUTES: FastifyPluginAsync[] = [
   wxuserproject,
   wxbookorder,
   collegeCategory,
+  balancechangelog,
+  statistics,
+  saleAmountStat,
+  teamManage,
   friendgroup,
 ];
 

@@ -11,6 +11,7 @@ import type { Coupon, GiveConfig } from './domain/checkout';
 import type { MessageRecord, NoticeRecord } from './seed/messages';
 import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
+import type { Sale } from './domain/sales';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
 import type { PaymentListener, PaymentRecord } from './domain/payments';
@@ -69,6 +70,8 @@ export interface User {
   profitCents: number;
   /** Id of the inviting user, if any. */
   parentId?: string;
+  /** When the account became a partner ("2026-03-23 10:00:00"); missing for some old accounts. */
+  activeDate?: string;
   /** Push registration id of the member's device. */
   pushCid?: string;
   createTime: string;
@@ -119,6 +122,8 @@ export interface Store {
   passwordFailures: Map<string, PasswordFailures>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
+  /** Products sold by each member, oldest first. */
+  sales: Sale[];
   /** Online recharges, oldest first. */
   recharges: Recharge[];
   /** Offline transfers waiting for (or past) staff review. */

@@ -149,6 +149,19 @@ describe('package screen', () => {
     expect(payButton().text()).toBe('支付');
   });
 
+  it('does not keep 去选购 when a level switch preselects a fixed package', async () => {
+    const { wrapper, host, payButton, settle } = await open(BigGift, { pageParam: { level: 6 } });
+    await wrapper.findAll('.gift-list__mark')[1]!.trigger('click');
+    expect(payButton().text()).toBe('去选购');
+    host.fire('navitembtn', { type: 'right', index: 0 });
+    host.module('UIActionSelector').last('open')!.answer({ eventType: 'ok', level1: '金牌合伙人' });
+    await settle();
+    expect(payButton().text()).toBe('支付');
+    payButton().element.dispatchEvent(new Event('click'));
+    await settle();
+    expect(host.windows.opened.filter((w) => w.name === 'optionalGift')).toHaveLength(0);
+  });
+
   it('creates the package order once, pays it with WeChat and opens the upgrade result at its level', async () => {
     const { host, payButton, settle } = await open(BigGift, { pageParam: { level: 6 } });
     await payButton().trigger('click');

@@ -119,14 +119,14 @@ describe('gift mall', () => {
     expect(sections[3]!.text()).toContain('没有更多（敬请期待）');
   });
 
-  it('searches 400 products by name with the price as received and toasts each add', async () => {
+  it('searches 400 products by name with the price as received, money products only, and toasts each add', async () => {
     const { wrapper, host, settle } = await open(SearchFrame, {
-      routes: { 'GET /mall/product/list': () => ok({ records: [record(7, 19.9)] }) },
+      routes: { 'GET /mall/product/list': () => ok({ records: [record(7, 19.9), record(8, 150, '0')] }) },
     });
     host.exec('search', '面膜 & 精华');
     await settle();
     expect(host.lastRequest().query).toEqual({ current: '1', size: '400', name: '面膜 & 精华' });
-    expect(wrapper.find('.mall-tile__price').text()).toBe('￥19.9');
+    expect(wrapper.findAll('.mall-tile__price').map((p) => p.text())).toEqual(['￥19.9']);
     await wrapper.find('.mall-tile__add').trigger('click');
     expect(host.lastToast).toBe('添加成功');
     expect(host.events.at(-1)).toMatchObject({

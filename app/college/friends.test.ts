@@ -27,10 +27,10 @@ describe('share feed', () => {
     }
     expect(feed.posts()).toHaveLength(13);
     expect(feed.closing()).toEqual(['没有更多']);
-    expect(feed.host.requestsTo('/mall/friendgroup/page').map((r) => r.query.current)).toEqual([
-      '1',
-      '2',
-      '3',
+    expect(feed.host.requestsTo('/mall/friendgroup/page').map((r) => r.query)).toEqual([
+      { current: '1' },
+      { current: '2' },
+      { current: '3' },
     ]);
   });
 

@@ -166,6 +166,11 @@ export const FlowCategory = { points: 0, earnings: 1, zu: 2 } as const;
 export const IncomeKind = { shareholder: '9', management: '8', referral: '7', retail: '4' } as const;
 export type IncomeKind = (typeof IncomeKind)[keyof typeof IncomeKind];
 
+/** Flow rows by income kind: retail names its referrer, referral and management unfold. */
+export const isRetailFlow = (type: Code) => key(type) === IncomeKind.retail;
+export const isReferralFlow = (type: Code) => key(type) === IncomeKind.referral;
+export const isManagementFlow = (type: Code) => key(type) === IncomeKind.management;
+
 const INCOME_NAMES: Record<string, string> = {
   '9': '股东收益',
   '8': '管理收益',

@@ -34,6 +34,8 @@ export interface DatePickerOptions {
   birthday?: boolean;
   /** Runs on "确定" only. */
   success?: (choice: DateChoice) => void;
+  /** Runs when the picker answers, whichever button closed it. */
+  done?: () => void;
   /** The device clock, for tests. */
   now?: Date;
 }
@@ -139,6 +141,7 @@ export function datePicker(o: DatePickerOptions = {}): void {
   const actives = preselection(list, form, o.value ?? '', !!o.birthday);
   const count = columns(form);
   api.require('UIActionSelector').open({ datas: list, actives, ...selectorLook(count) }, (ret) => {
+    o.done?.();
     if (ret?.eventType === 'ok') o.success?.(choiceFrom(ret, count));
   });
 }

@@ -23,6 +23,10 @@ export interface PageFunctionArgs {
   toMall: [];
   /** A search frame: run the search for this text. */
   search: [text: string];
+  /** The direct-agents window: how many activated partners its list frame received. */
+  getDirectActivePartners: [count: number];
+  /** The direct-agents window: how many not yet activated partners its list frame received. */
+  getDirectUnactivePartners: [count: number];
 }
 
 export type PageFunctionName = keyof PageFunctionArgs;

@@ -15,8 +15,8 @@ export interface PagedListOptions<R, S = R> {
   path: string | (() => string);
   /** Further query values, read at every request (filters). Encoded for the caller. */
   query?: () => Record<string, QueryValue>;
-  /** Rows per page; 10 unless the screen says otherwise. */
-  size?: number;
+  /** Rows per page; 10 unless the screen says otherwise; null leaves the page size to the server. */
+  size?: number | null;
   /** Request operation: form GET (`$http`, default) or `$post` with `data` as JSON body. */
   op?: 'http' | 'post';
   /** Body of `$post` lists. */
@@ -62,7 +62,7 @@ function isRow<S>(row: S): boolean {
 }
 
 export function usePagedList<R = Json, S = R>(options: PagedListOptions<R, S>): PagedList<R> {
-  const size = options.size ?? 10;
+  const size = options.size === null ? undefined : (options.size ?? 10);
   const rows = shallowRef<R[]>([]) as Ref<R[]>;
   const page = ref(1);
   const loading = ref(false);

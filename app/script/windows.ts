@@ -105,6 +105,8 @@ export interface WindowParams {
   incomeSearch: undefined;
 
   team: TeamParams | undefined;
+  /** A member's team, opened from a member list: a window of its own on every tap. */
+  memberTeam: TeamParams;
   agentList: TeamParams;
   memberCount: TeamParams;
   salesStatistics: TeamParams;
@@ -269,10 +271,15 @@ export const WINDOWS = {
     look: { rightBtnText: '明细', reload: true },
   },
   incomeDoc: { name: 'doc', page: 'user/income/doc', title: '推荐收益说明' },
-  incomeSearch: { name: 'search', page: 'user/income/search', look: { hideNavigationBar: true } },
+  incomeSearch: {
+    name: 'search',
+    page: 'user/income/search',
+    direct: { ...SEARCH, bgColor: '#F4F6F9', reload: true },
+  },
 
   // team and levels
   team: { name: 'team', page: 'team/team', title: '团队管理' },
+  memberTeam: { name: 'team', page: 'team/team', title: '团队管理', unique: true, look: { bounces: true } },
   agentList: { name: 'agentList', page: 'team/agentList', unique: true, look: { hideNavigationBar: true } },
   memberCount: { name: 'memberCount', page: 'team/memberCount', unique: true },
   salesStatistics: { name: 'salesStatistics', page: 'team/salesStatistics', unique: true },

@@ -73,6 +73,11 @@ describe('business card', () => {
   it.each([
     ['a refusal toasts its reason', () => ({ code: 1, msg: '只能上传图片', data: null }), ['只能上传图片']],
     ['a transport failure only hides the indicator', () => 'network' as const, []],
+    [
+      'a success without the card sides says so',
+      () => ({ code: 0, msg: '', data: { frontUrl: '', backUrl: null } }),
+      ['名片生成失败，请重试'],
+    ],
   ])('%s', async (_case, answer, toasts) => {
     const { host, flush } = await openCard({}, answer as RouteHandler);
     host.last('getPicture')!.answer({ data: 'fs://qr.jpg' });

@@ -41,8 +41,10 @@ describe('invitation', () => {
     const { wrapper } = await openInvite();
     const phones = wrapper.findAll('.invitee__phone').map((p) => p.text());
     expect(phones).toEqual(expect.arrayContaining(['138****0000', '139****5678', '87654321']));
-    expect(phones).toHaveLength(5);
-    expect(wrapper.find('.invite__count').text()).toBe('5人');
+    // five invited members and the three direct partners of the seeded team
+    expect(phones).toEqual(expect.arrayContaining(['139****0091', '139****0081', '139****0021']));
+    expect(phones).toHaveLength(8);
+    expect(wrapper.find('.invite__count').text()).toBe('8人');
   });
 
   it('shares the poster picture only after its local copy has arrived', async () => {

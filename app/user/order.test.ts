@@ -33,10 +33,16 @@ describe('order list window', () => {
     expect(wrapper.find('.orv-tab-row__tab--active').text()).toBe('已关闭');
   });
 
-  it('closes the order result screen every time it appears', async () => {
+  it('closes the order result screen as it opens and every time it appears', async () => {
     const { host } = await mountPage(Order, { pageParam: { index: 2 }, storage: { token: 't' } });
+    // opened from the result screen itself: no viewappear reaches a new window
+    expect(host.windows.closed).toEqual([{ name: 'orderSuccess' }]);
     host.fire('viewappear');
     host.fire('viewappear');
-    expect(host.windows.closed).toEqual([{ name: 'orderSuccess' }, { name: 'orderSuccess' }]);
+    expect(host.windows.closed).toEqual([
+      { name: 'orderSuccess' },
+      { name: 'orderSuccess' },
+      { name: 'orderSuccess' },
+    ]);
   });
 });

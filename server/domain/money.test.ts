@@ -6,6 +6,8 @@ import { applyMoney, toCents } from './money';
 
 function fixture() {
   const store = seedStore(defaultSettings({}));
+  // only the flows these changes write are looked at, not the seeded history
+  store.flows.length = 0;
   const member = findUserByPhone(store, '13800000000')!; // balance 500, points 120
   const agent = findUserByPhone(store, '13800000006')!;
   return { store, member, agent };

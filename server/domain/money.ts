@@ -22,6 +22,12 @@ export interface FlowRecord {
   type: string;
   remark: string;
   createTime: string;
+  /** The order the change belongs to, when one does. */
+  orderNumber?: string;
+  /** Withdrawals: "1" paid out, "0" or "2" refused. */
+  status?: string;
+  /** Who and what the change came from (earnings): names, phones, the order's figures. */
+  orderInfo?: Record<string, unknown>;
 }
 
 export interface MoneyChange {

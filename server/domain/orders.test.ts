@@ -9,6 +9,8 @@ import { applyStock } from './stock';
 
 function fixture() {
   const store = seedStore(defaultSettings({}));
+  // only the flows these orders write are looked at, not the seeded history
+  store.flows.length = 0;
   const member = findUserByPhone(store, '13800000001')!; // 30 points, two addresses
   const points = store.products.find((p) => p.priceType === '0')!; // 12.5 points a piece
   return { store, member, points };

@@ -70,7 +70,9 @@ describe('invitation', () => {
     const { data } = await get('/mall/user/getRecommentList?size=100000&current=1');
     const phones = data.records.map((r: { phone: string }) => r.phone);
     expect(phones).toEqual(expect.arrayContaining(['13800000000', '87654321', '']));
-    expect(phones).toHaveLength(6);
+    // six invited members and the three direct partners of the seeded team
+    expect(phones).toEqual(expect.arrayContaining(['13900000091', '13900000081', '13900000021']));
+    expect(phones).toHaveLength(9);
     const dates = data.records.map((r: { createDate: string }) => r.createDate);
     expect([...dates].sort().reverse()).toEqual(dates);
   });

@@ -13,6 +13,7 @@ import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
+import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
 import { updateProfile, type ProfileField } from '../domain/profile';
 import { writeMessage } from '../domain/messages';
 
@@ -34,6 +35,7 @@ const PushQuery = object({ pushCid: text() });
 const PhoneQuery = object({ phone: text() });
 const CodeParams = object({ file: text() });
 const PageQuery = object({ current: numeric(), size: numeric() });
+const MemberQuery = object({ userId: numeric() });
 
 /** Path, query key and record field of each profile change; always the caller's own record. */
 const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> = [
@@ -54,7 +56,40 @@ export default async function user(app: FastifyInstance) {
     return inviter ?? '邀请人不存在，请重新扫描邀请二维码';
   }
 
-  app.get('/mall/user/info', async (request) => ok(userInfo(currentUser(request))));
+  app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+    '/mall/user/info',
+    { schema: { querystring: MemberQuery } },
+    async (request) => {
+      // a member of the viewer's team, or the viewer himself
+      const member = memberOf(store, currentUser(request), request.query.userId);
+      return member ? ok(userInfo(member)) : fail(NOT_IN_TEAM);
+    },
+  );
+
+  app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+    '/mall/user/getUserAndUpuser',
+    { schema: { querystring: MemberQuery } },
+    async (request) => {
+      const member = memberOf(store, currentUser(request), request.query.userId);
+      return member ? ok(userAndUpuser(store, member)) : fail(NOT_IN_TEAM);
+    },
+  );
+
+  for (const [path, active] of [
+    ['getDirectActivePartners', true],
+    ['getDirectUnactivePartners', false],
+  ] as const) {
+    app.get<{ Querystring: Infer<typeof MemberQuery> }>(
+      `/mall/user/${path}`,
+      { schema: { querystring: MemberQuery } },
+      async (request) => {
+        const member = memberOf(store, currentUser(request), request.query.userId);
+        return member ? ok(directPartners(store, member, active)) : fail(NOT_IN_TEAM);
+      },
+    );
+  }
+
+  app.get('/mall/user/upgradeRemind', async (request) => ok(upgradeRemind(store, currentUser(request))));
 
   app.get<{ Querystring: Infer<typeof ForgetQuery> }>(
     '/mall/user/forgetPwd',

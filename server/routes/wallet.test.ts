@@ -6,14 +6,18 @@ import { testClient, type TestClient } from '../testing/client';
 
 let app: FastifyInstance;
 let client: TestClient;
+/** Flows of the seeded history are not what these tests look at. */
+let seeded = 0;
 
 beforeEach(async () => {
   app = await buildServer({ staticDir: false });
   client = testClient(app);
+  seeded = app.store.flows.length;
 });
 
 const flowsOf = (user: User) =>
   app.store.flows
+    .slice(seeded)
     .filter((f) => f.userId === user.id)
     .map(({ kind, amountCents, type }) => ({ kind, amountCents, type }));
 

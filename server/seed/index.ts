@@ -24,6 +24,7 @@ import { seedMessages, seedNotices } from './messages';
 import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
+import { seedEarnings } from './earnings';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -63,7 +64,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
   const withUsers = Object.assign(base, seedUsers());
   const withWallet = Object.assign(withUsers, seedWallet(withUsers));
   const withProducts = Object.assign(withWallet, seedProducts());
-  const withComments = Object.assign(withProducts, seedComments(withProducts));
+  const withSales = Object.assign(withProducts, seedEarnings(withProducts));
+  const withComments = Object.assign(withSales, seedComments(withSales));
   const withAddresses = Object.assign(withComments, seedAddresses(withComments));
   const withCart = Object.assign(withAddresses, seedCart(withAddresses));
   const withCheckout = Object.assign(withCart, seedCheckout(withCart));

@@ -63,7 +63,8 @@ export function useGiftPurchase(options: PurchaseOptions) {
   function select(p: GiftPackage | null, touched: boolean): void {
     selected.value = p ? selectionOf(p) : null;
     if (isOptional(selected.value)) payText.value = GIFT_TEXT.toPick;
-    else if (touched) payText.value = GIFT_TEXT.pay;
+    // a fixed package preselected after a level switch must not keep the optional one's "去选购"
+    else if (touched || payText.value === GIFT_TEXT.toPick) payText.value = GIFT_TEXT.pay;
   }
 
   async function loadAddress(): Promise<void> {

@@ -1,0 +1,2 @@
+export { default as Chart } from './Chart.vue';
+export * from './options';
