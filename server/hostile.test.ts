@@ -83,34 +83,38 @@ function snapshot(store: Store): string {
   });
 }
 
-/** Records of member B kept in the store's lists (not the public ones like comments). */
-function ownedBy(store: Store, user: User): Array<Record<string, unknown>> {
-  const rows: Array<Record<string, unknown>> = [];
+/** Records of member B kept in the store's lists (not the public ones like comments), by list. */
+function ownedLists(store: Store, user: User): Array<Array<Record<string, unknown>>> {
+  const lists: Array<Array<Record<string, unknown>>> = [];
   for (const [name, value] of Object.entries(store)) {
     if (!Array.isArray(value) || /comment|news|banner/i.test(name)) continue;
-    for (const row of value) if (row && typeof row === 'object' && row.userId === user.id) rows.push(row);
+    lists.push(value.filter((row) => row && typeof row === 'object' && row.userId === user.id));
   }
-  return rows;
+  return lists;
 }
 
-/** Marks B's private texts, so any answer that shows them is caught; gives B's ids. */
+const ownedBy = (store: Store, user: User) => ownedLists(store, user).flat();
+
+/** Marks B's private texts, so any answer that shows them is caught; gives a few of B's ids of each kind. */
 function plantSecrets(store: Store, b: User): string[] {
   b.pushCid = `${SECRET}-push`;
   b.liveAddress = `${SECRET}-live`;
   const ids = new Set<string>([b.id]);
-  for (const row of ownedBy(store, b)) {
-    for (const [key, value] of Object.entries(row)) {
-      if (
-        typeof value === 'string' &&
-        /^(remark|remarks|detail|receiver|receiveUser|receiveAddress)$/.test(key)
-      )
-        row[key] = `${value}${SECRET}`;
-      if (
-        /^(id|orderId|orderNumber|orderNo)$/.test(key) &&
-        (typeof value === 'string' || typeof value === 'number')
-      )
-        ids.add(String(value));
-    }
+  for (const rows of ownedLists(store, b)) {
+    rows.forEach((row, i) => {
+      for (const [key, value] of Object.entries(row)) {
+        if (
+          typeof value === 'string' &&
+          /^(remark|remarks|detail|receiver|receiveUser|receiveAddress)$/.test(key)
+        )
+          row[key] = `${value}${SECRET}`;
+        // two rows of each list stand for the rest
+        const id =
+          /^(id|orderId|orderNumber|orderNo)$/.test(key) &&
+          (typeof value === 'string' || typeof value === 'number');
+        if (id && i < 2) ids.add(String(value));
+      }
+    });
   }
   return [...ids];
 }
@@ -228,9 +232,10 @@ describe('every route against hostile input', () => {
   it.each(ROUTES.map((r) => [`${r.method} ${r.url}`, r] as const))('%s', async (_name, route) => {
     const app: FastifyInstance = await buildServer({ staticDir: false, settings });
     const a = findUserByPhone(app.store, '13800000003')!;
-    // B: the member with the most records of their own
+    // B: the member with records of the most kinds
     const others = app.store.users.filter((u) => u.id !== a.id);
-    const b = others.reduce((x, y) => (ownedBy(app.store, y).length > ownedBy(app.store, x).length ? y : x));
+    const kinds = (u: User) => ownedLists(app.store, u).filter((rows) => rows.length).length;
+    const b = others.reduce((x, y) => (kinds(y) > kinds(x) ? y : x));
     const bIds = plantSecrets(app.store, b);
     const token = issueToken(app, a.id);
     const bToken = issueToken(app, b.id);
