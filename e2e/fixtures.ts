@@ -16,7 +16,8 @@ export const test = base.extend<{ phone: Page; mall: Mall }>({
   mall: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const app = await buildServer();
+      // Journeys of one worker share the server and send codes to the same seed phones.
+      const app = await buildServer({ settings: { smsResendMs: 0, smsPerClientHour: 1_000_000 } });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

@@ -82,7 +82,11 @@ test.describe('my page', () => {
     await expect(my(phone).getByText('升级享受更多优惠')).toBeHidden();
 
     // the sign-in expires; the next launch finds the old token refused and returns to login
-    await fetch(mall.url + '/dev/expire-tokens', { method: 'POST' });
+    await fetch(mall.url + '/dev/expire-tokens', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     await phone.reload();
     await realm(phone, 'login/login').getByRole('button', { name: '手机号登录' }).click();
     const sms = realm(phone, 'login/phoneLogin');

@@ -58,7 +58,7 @@ test.describe('start-up', () => {
     await signIn(phone);
     await quiet();
     await expect(phone.locator('.orv-toast')).toHaveCount(0);
-    const expired = await phone.request.post(mall.url + '/dev/expire-tokens');
+    const expired = await phone.request.post(mall.url + '/dev/expire-tokens', { data: {} });
     expect(expired.ok()).toBe(true);
 
     await phone.locator('.orv-tabbar__item', { hasText: '产品商城' }).click();

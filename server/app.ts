@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
 import { seedStore } from './seed';
-import { installHttp, logSafeUrl } from './http';
+import { installHttp, JSON_LIMIT, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import { servePictures } from './pictures';
 import auth from './routes/auth';
@@ -34,7 +34,7 @@ import config from './routes/config';
 import upgradelog from './routes/upgradelog';
 import marketing from './routes/marketing';
 import version from './routes/version';
-import upload from './routes/upload';
+import upload, { UPLOAD_LIMITS } from './routes/upload';
 import wx from './routes/wx';
 import wxuser from './routes/wxuser';
 import message from './routes/message';
@@ -62,7 +62,7 @@ import upgradepackage from './routes/upgradepackage';
 import upgradepackagedetail from './routes/upgradepackagedetail';
 import devPackages from './routes/dev/packages';
 
-/** One module per URL domain (/mall/<domain>/…), then the development switches. */
+/** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
   auth,
   sms,
@@ -103,6 +103,9 @@ const ROUTES: FastifyPluginAsync[] = [
   saleAmountStat,
   teamManage,
   friendgroup,
+];
+
+const DEV_ROUTES: FastifyPluginAsync[] = [
   devTokens,
   devMarketing,
   devVersion,
@@ -133,6 +136,9 @@ export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSet
     clientSecret: env.ORVANE_CLIENT_SECRET ?? 'app',
     smsCode: env.ORVANE_SMS_CODE ?? '1234',
     publicUrl: env.ORVANE_PUBLIC_URL ?? '',
+    devMode: env.ORVANE_DEV_MODE !== '0',
+    smsResendMs: Number(env.ORVANE_SMS_RESEND_MS ?? 60_000),
+    smsPerClientHour: Number(env.ORVANE_SMS_PER_CLIENT_HOUR ?? 30),
   };
 }
 
@@ -152,7 +158,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = { ...defaultSettings(), ...options.settings };
   const app = Fastify({
     logger: options.logger ? logOptions(options.logger) : false,
-    bodyLimit: 20 * 1024 * 1024,
+    bodyLimit: JSON_LIMIT,
     // closing ends every connection, also one whose page stopped reading a compressed stream
     forceCloseConnections: true,
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
@@ -164,10 +170,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
   installHttp(app);
   registerMissing(app);
   for (const routes of ROUTES) await app.register(routes);
+  if (settings.devMode) for (const routes of DEV_ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.
   servePictures(app, join(here, 'public'));

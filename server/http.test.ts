@@ -19,6 +19,14 @@ describe('request shapes', () => {
     ['a list for a value', '/mall/address/add', '{"name":["a","b"]}'],
     ['broken JSON', '/mall/cart/addToCart', '{"productId":'],
     ['a repeated query field', '/mall/sms/getPayPwdSmsCode?phone=1&phone=2', '{}'],
+    ['a count that is no number', '/mall/cart/addToCart', '{"productId":102,"total":"abc"}'],
+    ['a count in hex', '/mall/cart/addToCart', '{"productId":102,"total":"0x2"}'],
+    ['a count with an exponent', '/mall/cart/addToCart', '{"productId":102,"total":"1e1"}'],
+    ['a count of true', '/mall/cart/addToCart', '{"productId":102,"total":true}'],
+    ['a count in a list', '/mall/cart/addToCart', '{"productId":102,"total":[1]}'],
+    ['a fraction for a count', '/mall/cart/addToCart', '{"productId":102,"total":1.5}'],
+    ['a text in a list', '/mall/address/add', '{"name":["a"]}'],
+    ['a name longer than its field', '/mall/address/add', JSON.stringify({ name: 'x'.repeat(1001) })],
   ])('answers %s with HTTP 400 and the envelope', async (_case, url, payload) => {
     const { app, auth } = await signedIn();
     const res = await app.inject({
@@ -32,7 +40,7 @@ describe('request shapes', () => {
   });
 
   it.each([
-    ['a count that is no number', { productId: 102, total: 'abc' }, '数量不能小于1'],
+    ['a count below one', { productId: 102, total: '0' }, '数量不能小于1'],
     ['an id as text of no product', { productId: 'x', total: 1 }, '商品不存在或已下架'],
     ['missing fields', {}, '商品不存在或已下架'],
   ])('refuses %s with an envelope the screen shows', async (_case, payload, msg) => {

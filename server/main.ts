@@ -24,7 +24,10 @@ const lines = [
   existsSync(distDir)
     ? `  open ${address}/ for the phone simulator (add ?entry=login/login to start on another page)`
     : '  (no build found: run "npm run build" to serve the app)',
-  `  SMS codes are always ${app.store.settings.smsCode} here.`,
+  `  SMS codes are always ${app.store.settings.smsCode} here (one per phone a minute).`,
+  app.store.settings.devMode
+    ? '  development switches on under /dev (ORVANE_DEV_MODE=0 turns them off)'
+    : '  development switches off',
   `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or POST /dev/version)`,
   '',
   'Seed accounts (password 123456):',

@@ -11,12 +11,23 @@ declare const typeOf: unique symbol;
 export type Schema<T> = Record<string, unknown> & { readonly [typeOf]?: T };
 export type Infer<S> = S extends Schema<infer T> ? T : never;
 
-/** A text; numbers and booleans arrive as their text. */
-export const text = (maxLength?: number): Schema<string> =>
-  maxLength === undefined ? { type: 'string' } : { type: 'string', maxLength };
+/** Characters a text field takes unless its schema says otherwise. */
+export const TEXT_LIMIT = 1000;
 
-/** An id, count or amount: a number or the text of one, as forms and JSON bodies differ. */
+/** A text of at most `max` characters; numbers and booleans arrive as their text. */
+export const text = (max = TEXT_LIMIT): Schema<string> => ({ type: 'string', maxLength: max });
+
+/** An id or amount: a number or the text of one, as forms and JSON bodies differ. */
 export const numeric = (): Schema<string | number | null> => ({ type: ['number', 'string', 'null'] });
+
+/**
+ * A count of pieces: a whole number or its decimal digits. Hex, exponents, true or [1] would
+ * all read as some number; they are malformed.
+ */
+export const count = (): Schema<string | number | null> => ({
+  type: ['integer', 'string', 'null'],
+  pattern: '^\\s*-?\\d{1,9}\\s*$',
+});
 
 export const bool = (): Schema<boolean> => ({ type: 'boolean' });
 

@@ -1,22 +1,29 @@
 /**
  * SMS codes of the local server: nothing is sent; the code (always the configured one) is printed
- * to the log, like an SMS inbox, and kept per purpose and phone until used or expired.
+ * to the log, like an SMS inbox, and kept per purpose and phone until used, tried out or expired.
  */
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import { now } from './clock';
+import { keepBounded } from './domain/session';
 
 /** Purposes that each keep their own code: a login code does not reset a password. */
 export type SmsKind = 'login' | 'forget' | 'payPwd' | 'reg';
 
 /** How long any code stays valid. */
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+/** Checks one code takes before a new one is needed; a short code is not to be guessed. */
+export const CODE_TRIES = 5;
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
+/** Keeps a fresh code for this purpose and phone, without any limit (tests and the send routes). */
 export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): string {
   const code = app.store.settings.smsCode;
-  app.store.sms.set(`${kind}:${phone}`, { code, sentAt: now() });
+  app.store.sms.set(`${kind}:${phone}`, { code, sentAt: now(), tries: 0 });
   app.log.info(`SMS to ${phone} (${kind}): ${code}`);
   if (!app.log.level || app.log.level === 'silent') {
     if (process.env.ORVANE_SMS_LOG !== '0' && !process.env.VITEST)
@@ -25,12 +32,40 @@ export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): str
   return code;
 }
 
+export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
+
+/**
+ * Sends a code unless this phone had one within the resend time or this client sent too many
+ * within the hour; the refusal text, or null when sent.
+ */
+export function requestSms(
+  app: FastifyInstance,
+  kind: SmsKind,
+  phone: string,
+  client: string,
+): string | null {
+  const { settings, smsSends } = app.store;
+  const at = now();
+  const last = smsSends.phones.get(phone);
+  if (last !== undefined && at - last < settings.smsResendMs) return SMS_TOO_SOON;
+  const recent = (smsSends.clients.get(client) ?? []).filter((t) => at - t < HOUR_MS);
+  if (recent.length >= settings.smsPerClientHour) return SMS_TOO_SOON;
+  recent.push(at);
+  smsSends.clients.delete(client);
+  keepBounded(smsSends.clients).set(client, recent);
+  smsSends.phones.delete(phone);
+  keepBounded(smsSends.phones).set(phone, at);
+  sendSms(app, kind, phone);
+  return null;
+}
+
 /** Why a code is refused; each screen words it its own way. */
 export type SmsRefusal = 'missing' | 'expired' | 'wrong';
 
 /**
  * Checks `code` against the last one sent for this purpose and phone. A matched code is used up
- * unless `keep` (a step that only checks before the real one); an expired one is forgotten.
+ * unless `keep` (a step that only looks before the real one); every check, a look included,
+ * counts as a try, and a code is forgotten after its last try or its lifetime.
  */
 export function checkSms(
   store: Store,
@@ -46,8 +81,10 @@ export function checkSms(
     store.sms.delete(key);
     return 'expired';
   }
+  sent.tries = (sent.tries ?? 0) + 1;
   const given = code === undefined || code === null ? '' : String(code).trim();
-  if (!given || given !== sent.code) return 'wrong';
-  if (!options.keep) store.sms.delete(key);
+  const matched = given !== '' && given === sent.code;
+  if ((matched && !options.keep) || sent.tries >= CODE_TRIES) store.sms.delete(key);
+  if (!matched) return sent.tries >= CODE_TRIES ? 'expired' : 'wrong';
   return null;
 }

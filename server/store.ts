@@ -34,6 +34,12 @@ export interface ServerSettings {
   smsCode: string;
   /** Address the server is reached at, for absolute links it hands out (uploads, pictures). */
   publicUrl: string;
+  /** The development switches (/dev/*) are served. */
+  devMode: boolean;
+  /** Least time between two codes sent to one phone; 0 sends every time. */
+  smsResendMs: number;
+  /** Codes one client may have sent within an hour. */
+  smsPerClientHour: number;
 }
 
 export interface User {
@@ -75,6 +81,20 @@ export interface SmsRecord {
   code: string;
   /** Epoch ms when sent. */
   sentAt: number;
+  /** Checks made against it so far. */
+  tries?: number;
+}
+
+export interface Session {
+  userId: string;
+  /** Epoch ms after which the token is refused. */
+  expiresAt: number;
+}
+
+/** Wrong passwords given for one phone and until when it is locked. */
+export interface PasswordFailures {
+  count: number;
+  lockedUntil: number;
 }
 
 export interface StoredUpload {
@@ -92,10 +112,14 @@ export interface Store {
   /** Next numeric id for records of any domain. */
   nextId: number;
   users: User[];
-  /** Bearer token → user id. */
-  tokens: Map<string, string>;
+  /** Bearer token → its session. */
+  tokens: Map<string, Session>;
   /** "<kind>:<phone>" → last code sent. */
   sms: Map<string, SmsRecord>;
+  /** Phone → when its last code was sent; client → its send times of the last hour. */
+  smsSends: { phones: Map<string, number>; clients: Map<string, number[]> };
+  /** Phone → wrong passwords given for it. */
+  passwordFailures: Map<string, PasswordFailures>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
   /** Products sold by each member, oldest first. */
@@ -141,7 +165,7 @@ export interface Store {
   marketing: Marketing;
   priceConfig: PriceConfig;
   latestVersion: LatestVersion;
-  /** Uploaded pictures by file name; they live as long as the server instance. */
+  /** Uploaded pictures by file name, oldest first; the oldest give way when the store is full. */
   uploads: Map<string, StoredUpload>;
   /** Payments the provider has seen, oldest first. */
   payments: PaymentRecord[];

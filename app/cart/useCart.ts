@@ -4,7 +4,7 @@
  * hints, manage mode and deletes.
  */
 import { computed, reactive, ref } from 'vue';
-import DOMPurify from 'dompurify';
+import { sanitizeRichText } from '@/script/richText';
 import utils, { AppEvent, type Envelope } from '@/script/utils';
 import { MSG_AT_LEAST_ONE, MSG_NO_STOCK } from '@/components/stepper';
 import { openWindow } from '@/script/windows';
@@ -172,7 +172,7 @@ export function useCart() {
         const first = body?.code === 0 && Array.isArray(body.data) ? body.data[0] : undefined;
         const remarks = first && typeof first === 'object' ? text(first.remarks) : '';
         // Shown whenever the list has rows, also when they arrive after this answer.
-        promotion.value = remarks ? DOMPurify.sanitize(remarks) : '';
+        promotion.value = remarks ? sanitizeRichText(remarks) : '';
       },
     });
   }

@@ -1,6 +1,8 @@
 /** The short message and the progress indicator that every screen uses. */
 
 export function $toast(msg: string, duration = 2000, location: 'top' | 'middle' | 'bottom' = 'middle'): void {
+  // a server text that is no text is never shown as "[object Object]"
+  if (typeof msg !== 'string') return;
   api.toast({ msg, duration, location, global: true });
 }
 

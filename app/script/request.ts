@@ -117,6 +117,16 @@ export function logFailure(options: AjaxOptions, failure: AjaxError): void {
 
 type Answer = { ok: true; body: unknown } | { ok: false; failure: AjaxError };
 
+/**
+ * An answer whose `msg` is no text (an object, a list, a number) gets an empty one, so a screen
+ * shows its own fallback text instead of "[object Object]".
+ */
+export function withTextMsg(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('msg' in body)) return body;
+  const msg = (body as { msg?: unknown }).msg;
+  return typeof msg === 'string' || msg === null || msg === undefined ? body : { ...body, msg: '' };
+}
+
 function send(options: AjaxOptions, done: (answer: Answer) => void): void {
   api.ajax(options, (ret, err) => {
     if (err || ret === undefined || ret === null) {
@@ -124,7 +134,7 @@ function send(options: AjaxOptions, done: (answer: Answer) => void): void {
       logFailure(options, failure);
       done({ ok: false, failure });
     } else {
-      done({ ok: true, body: ret });
+      done({ ok: true, body: withTextMsg(ret) });
     }
   });
 }

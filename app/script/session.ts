@@ -5,9 +5,14 @@ import { pageUrl } from './pages';
 
 export const LOGIN_URL = pageUrl('login/login');
 
-/** Forgets the token and opens the password login window. */
+/** The tab shell's window: every window a signed-in member opens lies above it. */
+const TAB_SHELL = 'tabBar';
+
+/** Forgets the token and opens the password login window over the tab shell alone. */
 export function toLogin(): void {
   api.removeStorage({ key: StorageKey.token });
+  // no screen may stay under the login window waiting for an answer that will not come
+  api.closeToWin({ name: TAB_SHELL, animation: { type: 'none' } });
   api.openTabLayout({
     name: 'login',
     url: LOGIN_URL,

@@ -35,7 +35,11 @@ describe('fake host answering from the mall server in-process', () => {
 
     host.files.set(
       'fs://shot.png',
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
+      // a whole 1×1 picture: the server reads the header past the signature
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
     );
     const uploaded: unknown[] = [];
     utils.$upLoad({ url: '', imgUrl: 'fs://shot.png', success: (body) => uploaded.push(body) });

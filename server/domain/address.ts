@@ -22,6 +22,9 @@ const MAX_NAME = 30;
 const MAX_AREA = 60;
 const MAX_DETAIL = 120;
 
+/** Addresses one member keeps at most. */
+export const ADDRESS_LIMIT = 20;
+
 export function addressesOf(store: Pick<Store, 'addresses'>, userId: string): Address[] {
   return store.addresses.filter((a) => a.userId === userId);
 }

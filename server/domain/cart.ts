@@ -9,6 +9,9 @@ export interface CartRow {
   total: number;
 }
 
+/** Products one member's cart holds at most. */
+export const CART_ROWS = 100;
+
 /** Why a product cannot go into the cart, or undefined when it can. */
 export function cartRefusal(p: Product): string | undefined {
   if (p.name === COMPANY_INTRO) return '公司介绍无法加入购物车';
@@ -29,6 +32,8 @@ export function addToCart(
   if (refusal) return refusal;
   const row = store.cart.find((r) => r.userId === user.id && r.productId === p.id);
   if ((row?.total ?? 0) + total > p.stocks) return '库存不足';
+  if (!row && store.cart.filter((r) => r.userId === user.id).length >= CART_ROWS)
+    return `购物车最多放${CART_ROWS}种商品`;
   if (row) row.total += total;
   else store.cart.push({ id: ++store.nextId, userId: user.id, productId: p.id, total });
   return null;

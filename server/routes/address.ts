@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { addressesOf, addressFields, keepOneDefault, type Address } from '../domain/address';
+import { ADDRESS_LIMIT, addressesOf, addressFields, keepOneDefault, type Address } from '../domain/address';
 import { numeric, object, text, type Infer } from '../schema';
 
 function view(a: Address) {
@@ -51,6 +51,7 @@ export default async function address(app: FastifyInstance) {
     const me = currentUser(request);
     const record = addressFields(request.body);
     if (typeof record === 'string') return fail(record);
+    if (mine(me.id).length >= ADDRESS_LIMIT) return fail(`最多保存${ADDRESS_LIMIT}个收货地址`);
     const created: Address = { id: ++store.nextId, userId: me.id, ...record };
     store.addresses.push(created);
     keepOneDefault(store, me.id, created);

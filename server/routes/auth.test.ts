@@ -81,7 +81,7 @@ describe('token endpoint', () => {
     });
     const auth = { authorization: `Bearer ${res.json().access_token}` };
     expect((await app.inject({ method: 'GET', url: '/mall/user/info', headers: auth })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'POST', url: '/dev/expire-tokens' })).json()).toEqual({
+    expect((await app.inject({ method: 'POST', url: '/dev/expire-tokens', payload: {} })).json()).toEqual({
       forgotten: 1,
     });
     expect((await app.inject({ method: 'GET', url: '/mall/user/info', headers: auth })).statusCode).toBe(401);

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserByPhone } from '../store';
 import { checkSms } from '../sms';
-import { issueToken, sameText } from '../domain/session';
+import {
+  issueToken,
+  lockedText,
+  notePassword,
+  passwordLocked,
+  sameText,
+  TOKEN_LIFETIME_S,
+} from '../domain/session';
 import { object, text, type Infer } from '../schema';
 
 // Tests sign members in with it.
@@ -35,13 +42,18 @@ export default async function auth(app: FastifyInstance) {
         if (checkSms(app.store, 'login', user.phone, q.code)) {
           return { error: 'invalid_grant', msg: '验证码错误或已失效' };
         }
-      } else if (!user || q.password === undefined || !sameText(q.password, user.password)) {
-        return reply.code(400).send(LOGIN_FAILED);
+      } else {
+        const phone = q.mobile ?? '';
+        const locked = passwordLocked(app.store, phone);
+        if (locked) return reply.code(400).send({ error: 'invalid_grant', msg: lockedText(locked) });
+        const right = !!user && q.password !== undefined && sameText(q.password, user.password);
+        notePassword(app.store, phone, right);
+        if (!user || !right) return reply.code(400).send(LOGIN_FAILED);
       }
       return {
         access_token: issueToken(app, user.id),
         token_type: 'bearer',
-        expires_in: 43199,
+        expires_in: TOKEN_LIFETIME_S,
         scope: 'server',
       };
     },

@@ -3,10 +3,10 @@ import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
 import { findProduct } from '../domain/catalog';
 import { addToCart, deleteCart, updateCart } from '../domain/cart';
-import { numeric, object, type Infer } from '../schema';
+import { count, numeric, object, type Infer } from '../schema';
 
-const AddBody = object({ productId: numeric(), total: numeric() });
-const UpdateBody = object({ cartId: numeric(), total: numeric() });
+const AddBody = object({ productId: numeric(), total: count() });
+const UpdateBody = object({ cartId: numeric(), total: count() });
 const DeleteBody = object({ cartIds: numeric() });
 
 export default async function cart(app: FastifyInstance) {

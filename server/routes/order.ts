@@ -28,7 +28,7 @@ import { checkLines, createOrder } from '../domain/checkout';
 import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
 import { createPackageOrder } from '../domain/packages';
-import { list, numeric, object, text, type Infer } from '../schema';
+import { count, list, numeric, object, text, type Infer } from '../schema';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
 const OrderQuery = object({ orderId: numeric() });
@@ -36,7 +36,7 @@ const OrderQuery = object({ orderId: numeric() });
 const PointOrderBody = object({
   requestId: text(),
   productId: numeric(),
-  total: numeric(),
+  total: count(),
   addressId: numeric(),
   receiverName: text(),
   receiverPhone: text(),
@@ -44,7 +44,7 @@ const PointOrderBody = object({
   remark: text(),
 });
 
-const Detail = object({ productId: numeric(), total: numeric(), cartId: numeric(), type: text() });
+const Detail = object({ productId: numeric(), total: count(), cartId: numeric(), type: text() });
 const CheckBody = object({ details: list(Detail), source: text() });
 const CreateBody = object({
   amount: numeric(),
@@ -176,7 +176,11 @@ export default async function order(app: FastifyInstance) {
         pointBalance: fromCents(me.pointCents),
       });
       const done = findPointOrder(app.store, me, requestId);
-      if (done) return ok(answer(done.orderNumber, done.points));
+      if (done) {
+        // a repeat answers its own order; the same key on another exchange is refused, not answered with it
+        const same = done.productId === Number(body.productId) && done.total === Number(body.total);
+        return same ? ok(answer(done.orderNumber, done.points)) : fail('请求无效，请重试');
+      }
 
       const made = createPointOrder(app.store, me, {
         ...body,

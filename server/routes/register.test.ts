@@ -119,6 +119,7 @@ describe('partner join', () => {
       status: '2',
       password: '123456',
     });
+    app.store.smsSends.phones.clear(); // a minute later
     await sendCode(app, '13800000002');
     expect(await check(app, '13800000002')).toMatchObject({ data: 4 });
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { findUserByPhone } from '../store';
 import { fail, ok } from '../envelope';
 import { currentUser, open } from '../http';
-import { PHONE_RULE, sendSms } from '../sms';
+import { PHONE_RULE, requestSms } from '../sms';
 import { object, text, type Infer } from '../schema';
 
 const PhoneQuery = object({ phone: text() });
@@ -17,30 +17,30 @@ export default async function sms(app: FastifyInstance) {
     const phone = phoneOf(request.query);
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
     if (!findUserByPhone(app.store, phone)) return fail('该手机号未注册');
-    sendSms(app, 'login', phone);
-    return ok(null, '验证码已发送');
+    const refused = requestSms(app, 'login', phone, request.ip);
+    return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
   app.post<PhoneRequest>('/mall/sms/getForgetSmsCode', { ...open, ...phoneSchema }, async (request) => {
     const phone = phoneOf(request.query);
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
     if (!findUserByPhone(app.store, phone)) return fail('该手机号未注册');
-    sendSms(app, 'forget', phone);
-    return ok(null, '验证码已发送');
+    const refused = requestSms(app, 'forget', phone, request.ip);
+    return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
   app.post<PhoneRequest>('/mall/sms/getPayPwdSmsCode', phoneSchema, async (request) => {
     const user = currentUser(request);
     // the code only ever goes to the account's own phone
     if (phoneOf(request.query) !== user.phone) return fail('请使用绑定的手机号获取验证码');
-    sendSms(app, 'payPwd', user.phone);
-    return ok(null, '验证码已发送');
+    const refused = requestSms(app, 'payPwd', user.phone, request.ip);
+    return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
   app.post<PhoneRequest>('/mall/sms/getRegSmsCode', { ...open, ...phoneSchema }, async (request) => {
     const phone = request.query.phone ?? '';
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-    sendSms(app, 'reg', phone);
-    return ok(null, '验证码已发送');
+    const refused = requestSms(app, 'reg', phone, request.ip);
+    return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 }

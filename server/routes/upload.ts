@@ -6,22 +6,67 @@ import { object, text, type Infer } from '../schema';
 
 const NameParams = object({ name: text() });
 
-/** Raster formats by their leading bytes; anything else (scripts, SVG, HTML) is refused. */
+/** One picture per upload, within 5 MB; the few form fields stay small. */
+export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 2, fields: 10, fieldSize: 1024, parts: 12 };
+
+/** Pictures kept at most, in count and bytes; the oldest give way first. */
+const STORE_FILES = 200;
+const STORE_BYTES = 64 * 1024 * 1024;
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1');
+
+/**
+ * Raster formats by their whole header (signature plus the first structure it announces), so a
+ * file that merely starts like a picture is refused; anything else (scripts, SVG, HTML) too.
+ */
 const SIGNATURES: Array<{ type: string; ext: string; test: (b: Buffer) => boolean }> = [
   {
     type: 'image/png',
     ext: 'png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])),
+    test: (b) =>
+      b.length >= 33 &&
+      b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])) &&
+      b.readUInt32BE(8) === 13 &&
+      ascii(b, 12, 16) === 'IHDR' &&
+      b.readUInt32BE(16) > 0 &&
+      b.readUInt32BE(20) > 0,
   },
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/jpeg',
+    ext: 'jpg',
+    // start of image, then a marker segment (application, tables, frame or comment)
+    test: (b) =>
+      b.length >= 4 &&
+      b[0] === 0xff &&
+      b[1] === 0xd8 &&
+      b[2] === 0xff &&
+      [0xdb, 0xc0, 0xc2, 0xc4, 0xfe].concat(Array.from({ length: 16 }, (_, i) => 0xe0 + i)).includes(b[3]),
+  },
+  {
+    type: 'image/gif',
+    ext: 'gif',
+    test: (b) =>
+      b.length >= 13 && /^GIF8[79]a$/.test(ascii(b, 0, 6)) && b.readUInt16LE(6) > 0 && b.readUInt16LE(8) > 0,
+  },
   {
     type: 'image/webp',
     ext: 'webp',
     test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+      b.length >= 16 &&
+      ascii(b, 0, 4) === 'RIFF' &&
+      ascii(b, 8, 12) === 'WEBP' &&
+      /^VP8[ LX]$/.test(ascii(b, 12, 16)),
   },
-  { type: 'image/bmp', ext: 'bmp', test: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
+  {
+    type: 'image/bmp',
+    ext: 'bmp',
+    // the size it claims is the size it has, and the info header is one of the known sizes
+    test: (b) =>
+      b.length >= 26 &&
+      ascii(b, 0, 2) === 'BM' &&
+      b.readUInt32LE(2) === b.length &&
+      [12, 40, 52, 56, 108, 124].includes(b.readUInt32LE(14)),
+  },
 ];
 
 export function sniffImage(data: Buffer): { type: string; ext: string } | undefined {
@@ -40,7 +85,15 @@ export function storeUpload(
   ext: string,
 ): string {
   const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  app.store.uploads.set(name, upload);
+  const { uploads } = app.store;
+  let bytes = upload.data.length;
+  for (const kept of uploads.values()) bytes += kept.data.length;
+  for (const [oldest, kept] of uploads) {
+    if (uploads.size < STORE_FILES && bytes <= STORE_BYTES) break;
+    uploads.delete(oldest);
+    bytes -= kept.data.length;
+  }
+  uploads.set(name, upload);
   return `${origin(app, request)}/uploads/${name}`;
 }
 
@@ -60,7 +113,8 @@ export async function filePart(request: FastifyRequest): Promise<Buffer | typeof
     }
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return TOO_LARGE;
-    throw err;
+    // no boundary, a cut-off part, too many parts: a request no device sends
+    throw Object.assign(new Error('请求格式错误：上传内容无法读取'), { statusCode: 400 });
   }
   return data;
 }

@@ -5,12 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
 import { fail, ok, page } from '../envelope';
-import { currentUser, open, publicOrigin } from '../http';
+import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
 import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
-import { sameText } from '../domain/session';
+import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
 import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
@@ -105,6 +105,7 @@ export default async function user(app: FastifyInstance) {
       const refused = checkSms(store, 'forget', phone, q.code);
       if (refused) return fail(CODE_REFUSED[refused]);
       found.password = newPwd;
+      revokeTokens(store, found.id);
       return ok(null, '密码修改成功');
     },
   );
@@ -117,8 +118,14 @@ export default async function user(app: FastifyInstance) {
       const { oldPwd = '', newPwd = '' } = request.query;
       if (!oldPwd) return fail('请输入旧密码');
       if (!newPwd) return fail('新密码不能为空');
-      if (!sameText(oldPwd, me.password)) return fail('原密码错误');
+      const locked = passwordLocked(store, me.phone);
+      if (locked) return fail(lockedText(locked));
+      const right = sameText(oldPwd, me.password);
+      notePassword(store, me.phone, right);
+      if (!right) return fail('原密码错误');
       me.password = newPwd;
+      // whoever signed in with the old password is signed out; this device stays
+      revokeTokens(store, me.id, tokenOf(request));
       return ok(null, '修改成功');
     },
   );

@@ -33,6 +33,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'nextId'
     | 'tokens'
     | 'sms'
+    | 'smsSends'
+    | 'passwordFailures'
     | 'flows'
     | 'uploads'
     | 'payments'
@@ -47,6 +49,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     nextId: 1000,
     tokens: new Map(),
     sms: new Map(),
+    smsSends: { phones: new Map(), clients: new Map() },
+    passwordFailures: new Map(),
     flows: [],
     uploads: new Map(),
     payments: [],

@@ -21,7 +21,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const TRACKED = new Set(['toast', 'hideProgress', 'refreshHeaderLoadDone', 'removeStorage', 'openTabLayout']);
+const TRACKED = new Set([
+  'toast',
+  'hideProgress',
+  'refreshHeaderLoadDone',
+  'removeStorage',
+  'closeToWin',
+  'openTabLayout',
+]);
 
 /** What happened after the request, with milliseconds since it was sent. */
 function trace(): string[] {
@@ -33,7 +40,9 @@ function trace(): string[] {
           ? `toast ${c.options.msg}`
           : c.name === 'openTabLayout'
             ? `open ${c.options.name}`
-            : c.name.replace('mark:', '');
+            : c.name === 'closeToWin'
+              ? `close to ${c.options.name}`
+              : c.name.replace('mark:', '');
       return `${c.at - t0} ${what}`;
     });
 }
@@ -77,7 +86,13 @@ describe('answer sequences', () => {
     `${at + 300} hideProgress`,
     `${at + 300} toast ${WRONG}`,
   ];
-  const expired = (delay: number) => [`0 toast ${EXPIRED}`, `${delay} removeStorage`, `${delay} open login`];
+  // the windows above the tab shell close before the login opens over it
+  const expired = (delay: number) => [
+    `0 toast ${EXPIRED}`,
+    `${delay} removeStorage`,
+    `${delay} close to tabBar`,
+    `${delay} open login`,
+  ];
 
   it.each<[Op, string, RouteAnswer, string[]]>([
     ['$http', 'success', OK, httpOk],
@@ -137,6 +152,33 @@ describe('answer sequences', () => {
     });
     utils.$http({ url: '/b' });
     expect(host.lastRequest().headers.Authorization).toBe('Bearer ');
+  });
+});
+
+describe('a msg that is no text', () => {
+  it.each<[Op, unknown]>([
+    ['$http', { a: 1 }],
+    ['$post', ['x']],
+    ['$httpNoAuth', 7],
+    ['$login', { error: 'x' }],
+    ['$upLoad', { a: 1 }],
+  ])('%s hands the screen an empty msg for %j, so its fallback shows', async (op, msg) => {
+    host.route(/.*/, () => ({ code: 1, msg, data: null }), '*');
+    const got: unknown[] = [];
+    utils[op]({ url: '/thing', success: (body) => got.push(body) });
+    await host.flush();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(got).toEqual([{ code: 1, msg: '', data: null }]);
+    expect(host.toasts.join()).not.toContain('[object');
+  });
+
+  it('keeps a text msg and an absent one as they are', async () => {
+    host.route(/.*/, () => ({ code: 1, msg: '库存不足', data: null }), '*');
+    const got: unknown[] = [];
+    utils.$http({ url: '/thing', success: (body) => got.push(body) });
+    await host.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(got).toEqual([REFUSED]);
   });
 });
 
@@ -422,7 +464,12 @@ describe('promise form', () => {
   it('stays pending after a 401 while the app returns to login', async () => {
     const [got, steps] = await runPromise(() => request.get('/thing'), reply(401));
     expect(got).toBe('pending');
-    expect(steps).toEqual([`0 toast ${EXPIRED}`, '300 removeStorage', '300 open login']);
+    expect(steps).toEqual([
+      `0 toast ${EXPIRED}`,
+      '300 removeStorage',
+      '300 close to tabBar',
+      '300 open login',
+    ]);
   });
 
   it('sends GET data as the query and form data as fields', async () => {

@@ -171,6 +171,8 @@ export function expectSurvived(run: BadAnswerRun, options: SurvivalOptions = {})
   expect(run.wrapper.findAll('[aria-busy="true"]')).toHaveLength(0);
   // server text is shown as text, server rich text without its handlers
   expect(run.wrapper.findAll('[onerror]')).toHaveLength(0);
+  // a server text that is no text never reads as "[object Object]"
+  for (const toast of run.host.toasts) expect(String(toast)).not.toContain('[object');
   // a waiting line must give way to the answer, whatever it was, unless the page has moved on
   if (!run.host.windows.opened.length) expect(run.wrapper.text()).not.toMatch(WAITING);
   if (options.mayStayBlank) return;
