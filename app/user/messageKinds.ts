@@ -1,5 +1,6 @@
 /** How a message or a notice is labelled: its tag, the tag's colour and its heading. */
 import { isRead, messageType, type MessageType } from '@/script/codes';
+import { serverText as asText } from '@/script/serverText';
 
 export type MessageLabel = MessageType;
 
@@ -15,6 +16,4 @@ export const NOTICE_DETAIL_LABEL: MessageLabel = { tag: '通知', color: '#87CF7
 export const isUnread = (isReadCode: unknown) =>
   !isRead(typeof isReadCode === 'string' || typeof isReadCode === 'number' ? isReadCode : undefined);
 
-export function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { asText };

@@ -45,6 +45,4 @@ export function pieces(order: Pick<Order, 'total'>): string {
 }
 
 /** Text of a server value that may be missing or of another type. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined || typeof value === 'object' ? '' : String(value);
-}
+export { serverText as shown } from '@/script/serverText';
