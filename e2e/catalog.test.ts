@@ -103,7 +103,7 @@ test('a member buys a points product with 24 of 30 points', async ({ phone, mall
   await phone.locator('.orv-tabbar').getByText('产品商城', { exact: true }).click();
   const rec = frame(phone, 'a0');
   await rec.locator('.rec__section', { hasText: '积分' }).getByText('查看更多').click();
-  await expect(frame(phone, 'page2').locator('.mall-head__tab--active')).toHaveText('积分');
+  await expect(frame(phone, 'page2').locator('.orv-catalog-tabs__tab--active')).toHaveText('积分');
   const list = frame(phone, 'a6');
   await list.getByText('积分兑换·旅行洗漱套装', { exact: true }).click();
   const detail = frame(phone, 'productDetail');

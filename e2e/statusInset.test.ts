@@ -29,7 +29,7 @@ test.describe('status bar over the tab pages', () => {
 
     // The catalog header grew by the status bar after it was laid out; its lists follow it down.
     await phone.locator('.orv-tabbar__item').nth(1).click();
-    const tabs = realm(phone, 'mall/mall').locator('.mall-head__tab').first();
+    const tabs = realm(phone, 'mall/mall').locator('.orv-catalog-tabs__tab').first();
     await expect(tabs).toBeVisible();
     await expect
       .poll(async () => {

@@ -47,7 +47,7 @@ test('the agent opens his team, a direct agent team, the member and the sales st
   await team.locator('.team__count--direct').click();
   const agents = newest(phone, 'agentList');
   await expect(agents).toBeVisible();
-  await expect(realm(phone, 'agentList').locator('.agent-tabs__tab')).toHaveText([
+  await expect(realm(phone, 'agentList').locator('.orv-tab-row__tab')).toHaveText([
     '已激活代理（5）',
     '未激活代理（1）',
   ]);

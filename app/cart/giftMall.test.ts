@@ -51,7 +51,7 @@ describe('gift mall', () => {
       storage: { token: 't' },
       userInfo: { id: 1, status: '2' },
     });
-    expect(wrapper.findAll('.gift-mall__tab').map((t) => t.text())).toEqual([
+    expect(wrapper.findAll('.orv-catalog-tabs__tab').map((t) => t.text())).toEqual([
       '爆品推荐',
       '五官',
       '医美',

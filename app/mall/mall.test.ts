@@ -39,11 +39,11 @@ describe('catalog tab', () => {
 
   it('highlights the tab of the frame the group reports and reloads a tapped tab', async () => {
     const { wrapper, host } = await open();
-    const tabs = () => wrapper.findAll('.mall-head__tab');
+    const tabs = () => wrapper.findAll('.orv-catalog-tabs__tab');
     expect(tabs().map((t) => t.text())).toEqual(['爆品推荐', '五官', '医美', '外用', '妇儿', '物料', '积分']);
     host.last('openFrameGroup')!.answer({ name: 'mallList', index: 3 });
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.mall-head__tab--active').text()).toBe('外用');
+    expect(wrapper.find('.orv-catalog-tabs__tab--active').text()).toBe('外用');
     await tabs()[6]!.trigger('click');
     expect(host.last('setFrameGroupIndex')!.options).toEqual({
       name: 'mallList',
@@ -51,7 +51,7 @@ describe('catalog tab', () => {
       scroll: true,
       reload: true,
     });
-    expect(wrapper.find('.mall-head__tab--active').text()).toBe('积分');
+    expect(wrapper.find('.orv-catalog-tabs__tab--active').text()).toBe('积分');
   });
 
   it('opens the search window straight from the search box', async () => {

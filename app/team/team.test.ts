@@ -163,7 +163,7 @@ describe('direct agents', () => {
     ]);
     (window as unknown as Record<string, (n: number) => void>).getDirectActivePartners!(3);
     await p.flush();
-    expect(p.wrapper.findAll('.agent-tabs__tab').map((t) => t.text())).toEqual([
+    expect(p.wrapper.findAll('.orv-tab-row__tab').map((t) => t.text())).toEqual([
       '已激活代理（3）',
       '未激活代理（0）',
     ]);

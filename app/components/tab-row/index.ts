@@ -1,1 +1,2 @@
 export { default as TabRow } from './TabRow.vue';
+export { default as CatalogTabs } from './CatalogTabs.vue';
