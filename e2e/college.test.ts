@@ -91,7 +91,11 @@ test.describe('college and sharing', () => {
 
   test("the invitation poster's QR code is the member's registration link", async ({ phone, mall }) => {
     await signIn(phone, mall, '13800000006');
-    await realm(phone, 'home/home').locator('.home__shortcut', { hasText: '邀请好友' }).click();
+    const home = realm(phone, 'home/home');
+    // the shortcut decides by the member's level, so tap it once his record has arrived
+    await expect(home.locator('.home__shortcut')).toHaveText(['订单', '购买zu', '收益报表', '邀请好友']);
+    await settled(phone);
+    await home.locator('.home__shortcut', { hasText: '邀请好友' }).click();
     const invite = realm(phone, 'user/invite');
     const poster = invite.locator('.invite__poster-pic');
     await expect(poster).toHaveJSProperty('complete', true);

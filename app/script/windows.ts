@@ -344,16 +344,16 @@ type OpenArgs<K extends WindowKey> = undefined extends WindowParams[K]
 
 /** The window options of one opening: the entry's page, title and look, the caller's changes. */
 export function windowOptions<K extends WindowKey>(key: K, ...[params, look]: OpenArgs<K>): WindowOptions {
-  const spec: WindowSpec = WINDOWS[key];
+  const entry: WindowSpec = WINDOWS[key];
   const o: WindowOptions = {
-    name: spec.unique ? `${spec.name}${Date.now()}` : spec.name,
-    url: packageAddress(spec.page),
-    ...spec.look,
+    name: entry.unique ? `${entry.name}${Date.now()}` : entry.name,
+    url: packageAddress(entry.page),
+    ...entry.look,
     ...look,
   };
-  if (spec.title !== undefined && o.title === undefined) o.title = spec.title;
-  if (spec.pageParam !== undefined || params !== undefined) {
-    o.pageParam = { ...spec.pageParam, ...(params as Record<string, unknown> | undefined) };
+  if (entry.title !== undefined && o.title === undefined) o.title = entry.title;
+  if (entry.pageParam !== undefined || params !== undefined) {
+    o.pageParam = { ...entry.pageParam, ...(params as Record<string, unknown> | undefined) };
   }
   return o;
 }
@@ -397,14 +397,14 @@ export function linkTo(
  * (windows opened `direct` keep theirs).
  */
 export function openWindow<K extends OpenableWindow>(key: K, ...args: OpenArgs<K>): void {
-  const spec: WindowSpec = WINDOWS[key];
+  const entry: WindowSpec = WINDOWS[key];
   const o = windowOptions(key, ...args);
-  if (!spec.direct) {
+  if (!entry.direct) {
     $openTabLayout(o);
     return;
   }
   const win: OpenTabLayoutOptions = { name: o.name, url: o.url };
-  if (spec.title !== undefined) win.title = spec.title;
+  if (entry.title !== undefined) win.title = entry.title;
   if (o.pageParam !== undefined) win.pageParam = o.pageParam;
-  api.openTabLayout({ ...win, ...spec.direct });
+  api.openTabLayout({ ...win, ...entry.direct });
 }
