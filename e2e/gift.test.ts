@@ -220,13 +220,13 @@ test.describe('gift packages', () => {
     const offline = realm(phone, 'offlinePay');
     await expect(offline.locator('.offline-pay__amount input')).toHaveValue('9800');
     for (let i = 0; i < 2; i++) {
-      await offline.locator('.offline-pay__upload').click();
+      await offline.locator('.offline-pay .orv-pictures__add').click();
       await menuRow(phone, '打开相册').click();
       await phone.locator('.orv-picker__tile').nth(i).click();
-      await expect(offline.locator('.offline-pay__thumb')).toHaveCount(i + 1);
+      await expect(offline.locator('.offline-pay .orv-pictures__item')).toHaveCount(i + 1);
     }
     const shown = await offline
-      .locator('.offline-pay__thumb img')
+      .locator('.offline-pay .orv-pictures__item img')
       .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')));
     await offline.getByRole('button', { name: '上传汇款凭证' }).click();
     await expect(phone.locator('.orv-dlg')).toContainText('订单提交成功，请等待后台审核');

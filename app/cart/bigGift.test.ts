@@ -58,7 +58,7 @@ async function open(
     rows()
       .filter((r) => r.classes('gift-list__row--on'))
       .map((r) => r.attributes('data-id'));
-  const payButton = () => mounted.wrapper.find('.big-gift__pay, .choose-gift__pay');
+  const payButton = () => mounted.wrapper.find('.gift-pay__pay');
   return { ...mounted, settle, rows, selectedIds, payButton };
 }
 

@@ -38,7 +38,7 @@ describe('the gift package screens', () => {
       page: ChooseGift,
       options: { ...base, routes: packages },
       act: async (p) => {
-        await p.wrapper.find('.choose-gift__pay').trigger('click');
+        await p.wrapper.find('.gift-pay__pay').trigger('click');
         p.host.dialogs.last().answer(1);
       },
       sends: '/mall/order/createPackageOrder',

@@ -32,12 +32,13 @@ async function open(pageParam: Record<string, unknown> = FIXED, routes: Record<s
   };
   /** Takes a photo through the pick sheet and lets its upload answer. */
   const upload = async (source: 1 | 2 = 1) => {
-    await page.wrapper.find('.offline-pay__upload').trigger('click');
+    await page.wrapper.find('.offline-pay .orv-pictures__add').trigger('click');
     page.host.dialogs.last().answer(source);
     page.host.last('getPicture')?.answer({ data: 'fs://receipt.jpg' });
     await settle();
   };
-  const thumbs = () => page.wrapper.findAll('.offline-pay__thumb img').map((i) => i.attributes('src'));
+  const thumbs = () =>
+    page.wrapper.findAll('.offline-pay .orv-pictures__item img').map((i) => i.attributes('src'));
   const submit = () => page.wrapper.find('.offline-pay__submit').trigger('click');
   return { ...page, settle, upload, thumbs, submit };
 }
@@ -61,7 +62,7 @@ describe('offline payment', () => {
     expect(host.lastToast).toBe('请上传汇款证明');
     await upload();
     expect(thumbs()).toHaveLength(1);
-    await wrapper.find('.offline-pay__remove').trigger('click');
+    await wrapper.find('.offline-pay .orv-pictures__remove').trigger('click');
     await submit();
     expect(host.lastToast).toBe('请上传汇款证明');
     expect(host.requestsTo('/mall/order/createPackageOrder')).toHaveLength(0);

@@ -3,6 +3,7 @@ import { request, type Envelope } from '@/script/request';
 import type { GiftPackage } from '@/script/types';
 import { isOptionalGift } from '@/script/codes';
 import { pageUrl } from '@/script/pages';
+import utils from '@/script/utils';
 import level1 from '../../../images/level1.png';
 import level2 from '../../../images/level2.png';
 import level3 from '../../../images/level3.png';
@@ -97,3 +98,9 @@ export function openBuyGuide(): void {
 
 /** Delay after start before the guide shows. */
 export const GUIDE_DELAY_MS = 200;
+
+/** A package's detail picture, full screen; a package without one does nothing. */
+export function previewDetails(p: GiftPackage): void {
+  const url = typeof p.detailUrl === 'string' ? p.detailUrl : '';
+  if (url) utils.$previewImage({ imgList: [url], currIndex: 0 });
+}

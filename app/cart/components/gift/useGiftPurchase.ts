@@ -161,8 +161,16 @@ export function useGiftPurchase(options: PurchaseOptions) {
     openSheet(s);
   }
 
+  // the address card's own shape
+  const card = computed(() =>
+    delivery.value
+      ? { name: delivery.value.name, phone: delivery.value.phone, line: delivery.value.address }
+      : null,
+  );
+
   return {
     delivery,
+    card,
     addressLoaded,
     selected,
     agreed,
