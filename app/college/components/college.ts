@@ -19,8 +19,7 @@ export const TOPICS: Topic[] = [
   { text: '朋友圈', title: '朋友圈', review: false, picture: 'tile-friends' },
 ];
 
-export const SHARE_ICON = 'widget://images/home/share1.png';
-export const LOGO = 'widget://images/home/logo1.png';
+export { SHARE_ICON, APP_LOGO as LOGO } from '@/script/packagePictures';
 
 export function openTopic(topic: Topic): void {
   if (topic.id === undefined) openWindow('friends');

@@ -1,7 +1,6 @@
 /** What both article windows do with their title bar: close on the back button, share on the other. */
 import utils from '@/script/utils';
-
-const THUMB = 'widget://images/home/logo1.png';
+import { APP_LOGO as THUMB } from '@/script/packagePictures';
 
 /** Shares the article's own web page to the WeChat timeline. */
 export function shareArticle(title: string, page: string, params: Record<string, string>): void {

@@ -16,7 +16,9 @@ export interface NewsBrief {
 }
 
 const THUMB = pictureSize(360, 260);
-export const SHARE_ICON = 'widget://images/home/share1.png';
+import { SHARE_ICON } from '@/script/packagePictures';
+
+export { SHARE_ICON };
 
 /** The thumbnail address with the list size appended; empty when the server sent none. */
 export function newsThumb(url: unknown): string {
