@@ -1,5 +1,5 @@
 /** The member's balance history: pages of flows, sums in and out, retail credits by referrer. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../http';
 import { fail, ok, page } from '../envelope';
 import { flowView, flowsOf, inOut, readDay, retailLog, type FlowCategory } from '../domain/flows';
@@ -36,24 +36,30 @@ function readCategory(v: unknown): FlowCategory | null | undefined {
 }
 
 export default async function balancechangelog(app: FastifyInstance) {
+  /** The member's flows in a day range and category, or the refusal's text. */
+  function selectFlows(
+    request: FastifyRequest,
+    from: unknown,
+    to: unknown,
+    categoryCode: unknown,
+    type: unknown,
+    inOrOut: string,
+  ) {
+    const start = readDay(from);
+    const end = readDay(to);
+    const category = readCategory(categoryCode);
+    if (start === null || end === null) return BAD_DATE;
+    if (category === undefined) return BAD_CATEGORY;
+    return flowsOf(app.store, currentUser(request), { category, type: blank(type), inOrOut, start, end });
+  }
+
   app.get<{ Querystring: Infer<typeof PageQuery> }>(
     '/mall/balancechangelog/page',
     { schema: { querystring: PageQuery } },
     async (request) => {
       const q = request.query;
-      const start = readDay(q.startDate);
-      const end = readDay(q.endDate);
-      const category = readCategory(q.category);
-      if (start === null || end === null) return fail(BAD_DATE);
-      if (category === undefined) return fail(BAD_CATEGORY);
-      const rows = flowsOf(app.store, currentUser(request), {
-        category,
-        type: blank(q.type),
-        inOrOut: blank(q.inOrOut),
-        start,
-        end,
-      }).map(flowView);
-      return ok(page(rows, q, 10));
+      const rows = selectFlows(request, q.startDate, q.endDate, q.category, q.type, blank(q.inOrOut));
+      return typeof rows === 'string' ? fail(rows) : ok(page(rows.map(flowView), q, 10));
     },
   );
 
@@ -62,19 +68,8 @@ export default async function balancechangelog(app: FastifyInstance) {
     { schema: { querystring: StatQuery } },
     async (request) => {
       const q = request.query;
-      const start = readDay(q.statDay);
-      const end = readDay(q.statDayEnd);
-      const category = readCategory(q.category);
-      if (start === null || end === null) return fail(BAD_DATE);
-      if (category === undefined) return fail(BAD_CATEGORY);
-      const rows = flowsOf(app.store, currentUser(request), {
-        category,
-        type: blank(q.type),
-        inOrOut: '',
-        start,
-        end,
-      });
-      return ok(inOut(rows));
+      const rows = selectFlows(request, q.statDay, q.statDayEnd, q.category, q.type, '');
+      return typeof rows === 'string' ? fail(rows) : ok(inOut(rows));
     },
   );
 
