@@ -3,6 +3,7 @@
  * one request goes out at a time, a refusal shows the server's reason and takes the next tap,
  * and after success the form stays locked while its window closes.
  */
+import { useLater } from '@/script/later';
 import { $loading, $toast } from '@/script/indicators';
 import type { Envelope } from '@/script/request';
 
@@ -20,6 +21,7 @@ export interface PasswordSaveOptions {
 }
 
 export function usePasswordSave(o: PasswordSaveOptions): () => void {
+  const later = useLater();
   let busy = false;
   return function save(): void {
     const broken = o.rules.find(([isBroken]) => isBroken());
@@ -31,7 +33,7 @@ export function usePasswordSave(o: PasswordSaveOptions): () => void {
       success: (body) => {
         if (body?.code === 0) {
           $toast(o.savedText);
-          setTimeout(o.close, o.closeAfter);
+          later(o.close, o.closeAfter);
         } else {
           busy = false;
           $toast(body?.msg || o.failedText);

@@ -26,6 +26,7 @@
  * `pay` resolves when the attempt is over, with what happened (`PayResult`): the toasts, the
  * 500 ms follow-up and the events of the variant are done by the sequence itself.
  */
+import { useLater } from './later';
 import { ref, type Ref } from 'vue';
 import type { PaymentDialogModule, PayPasswordInputModule, WxPayAnswer, AliPayAnswer } from '@host/contract';
 import { request, type Envelope } from './request';
@@ -195,8 +196,9 @@ export function usePayment(variant: PaymentVariant): Payment {
     return checks.every((check) => check());
   }
 
+  const afterDelay = useLater();
   function later(step: () => void): void {
-    setTimeout(step, FOLLOW_UP_MS);
+    afterDelay(step, FOLLOW_UP_MS);
   }
 
   async function followUp(choice: PayChoice): Promise<void> {

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadAnswer, DownloadOptions } from '@host/contract';
 import { fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
 import { issueToken } from '../../server/routes/auth';
+import { PAGE_TIMERS, runFor } from '@/script/testing/pageClock';
 import Invite from './invite.vue';
 
-afterEach(() => unmountPages());
+afterEach(() => {
+  unmountPages();
+  vi.useRealTimers();
+});
 
 async function openInvite(hold = false, broken = false) {
   const server = await mallServer();
@@ -48,7 +52,10 @@ describe('invitation', () => {
   });
 
   it('shares the poster picture only after its local copy has arrived', async () => {
+    // the first answers close their indicator 200 ms later; that close must not be mistaken for the download's
+    vi.useFakeTimers({ toFake: PAGE_TIMERS });
     const { wrapper, host, flush, held } = await openInvite(true);
+    await runFor({ flush }, 300);
     expect(wrapper.find('.invite__poster-pic').attributes('src')).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
     await wrapper.find('.invite__btn--poster').trigger('click');
     const sheet = host.dialogs.last();

@@ -66,6 +66,18 @@ describe('payment password: the password step', () => {
     expect(host.windows.closed).toEqual([{ name: 'setPassword' }, {}]);
   });
 
+  it('leaves its delayed close behind when the page is gone first', async () => {
+    vi.useFakeTimers();
+    const { host, type, confirm } = await open({
+      routes: { 'GET /mall/user/updatePayPwd': () => ({ code: 0, data: null }) },
+    });
+    await type('246810');
+    await confirm();
+    unmountPages();
+    vi.advanceTimersByTime(300);
+    expect(host.windows.closed).toEqual([{ name: 'setPassword' }]);
+  });
+
   it('ignores a second tap while the first is on its way', async () => {
     const { wrapper, host, type, flush } = await open({
       routes: { 'GET /mall/user/updatePayPwd': () => ({ code: 0, data: null }) },

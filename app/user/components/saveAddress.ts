@@ -1,4 +1,5 @@
 /** One change of an address sent to the server: at most one at a time, the form closes on success. */
+import { useLater } from '@/script/later';
 import utils from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 import { reloadAddressList } from './addressWindows';
@@ -6,6 +7,7 @@ import { reloadAddressList } from './addressWindows';
 const CLOSE_DELAY = 300;
 
 export function useAddressChange() {
+  const later = useLater();
   // stays set after a success: the window is closing and must not send the change again
   let busy = false;
 
@@ -25,7 +27,7 @@ export function useAddressChange() {
         if (reloadFirst) reloadAddressList();
         utils.$toast(done);
         if (!reloadFirst) reloadAddressList();
-        setTimeout(() => api.closeWin(), CLOSE_DELAY);
+        later(() => api.closeWin(), CLOSE_DELAY);
       },
       error: () => {
         busy = false;
