@@ -22,7 +22,19 @@ export type PageLoader = (doc: Document, onReady: (win: Window) => void) => Page
 export const iframeLoader: PageLoader = (doc, onReady) => {
   const iframe = el(doc, 'iframe', 'orv-realm__page');
   iframe.setAttribute('frameborder', '0');
-  let readied: Document | null = null;
+  return iframeHandle(iframe, onReady);
+};
+
+/**
+ * The handle of a page iframe; `onReady` runs once per page load. An iframe adopted with a page
+ * already in it passes that page as `loaded`, so only the next loads count.
+ */
+export function iframeHandle(
+  iframe: HTMLIFrameElement,
+  onReady: (win: Window) => void,
+  loaded: Document | null = null,
+): PageHandle {
+  let readied = loaded;
   iframe.addEventListener('load', () => {
     const page = iframe.contentDocument;
     const win = iframe.contentWindow;
@@ -54,7 +66,7 @@ export const iframeLoader: PageLoader = (doc, onReady) => {
       iframe.remove();
     },
   };
-};
+}
 
 export interface Listener {
   callback: HostCallback<EventAnswer>;

@@ -5,7 +5,7 @@
  * Anything that does not fit (another origin, no state-keeping move, an unreadable page) loads
  * the ordinary way.
  */
-import { iframeLoader, type PageHandle, type PageLoader } from './realm';
+import { iframeHandle, iframeLoader, type PageHandle, type PageLoader } from './realm';
 
 /** Made only once no page has started loading for this long: a spare must not compete with them. */
 const QUIET_MS = 1500;
@@ -159,7 +159,7 @@ export class SparePool {
         current = spare;
         // Only a new fragment of the address it has already: this records it and loads nothing.
         spare.src = `${href}#`;
-        handle = adoptedHandle(spare, onReady);
+        handle = iframeHandle(spare, onReady, spare.contentDocument);
         onReady(win);
         await Promise.all(styles);
         for (const s of parts.scripts) {
@@ -204,34 +204,4 @@ export class SparePool {
       };
     };
   }
-}
-
-/** The handle of an adopted iframe: later loads start pages as the ordinary loader does. */
-function adoptedHandle(iframe: HTMLIFrameElement, onReady: (win: Window) => void): PageHandle {
-  let readied: Document | null = iframe.contentDocument;
-  iframe.addEventListener('load', () => {
-    const page = iframe.contentDocument;
-    const win = iframe.contentWindow;
-    if (!page || !win || page === readied || page.URL === 'about:blank') return;
-    readied = page;
-    onReady(win);
-  });
-  return {
-    element: iframe,
-    navigate(url) {
-      readied = null;
-      iframe.src = url;
-    },
-    reload() {
-      readied = null;
-      try {
-        iframe.contentWindow?.location.reload();
-      } catch {
-        iframe.setAttribute('src', iframe.src);
-      }
-    },
-    destroy() {
-      iframe.remove();
-    },
-  };
 }
