@@ -202,6 +202,11 @@ function pageScripts(): BenchRow[] {
   return rows;
 }
 
+/** The host has made its next warm realm: a one-off after every open, so idle is read past it too. */
+async function warmRealmReady(p: PhonePage): Promise<void> {
+  await p.page.waitForSelector('.orv-spare iframe[data-ready]', { state: 'attached', timeout: 20_000 });
+}
+
 /** Share of wall time the renderer's main thread was busy. */
 async function idleBusy(p: PhonePage, spanMs = IDLE_MS): Promise<number> {
   const read = async () => {
@@ -364,7 +369,7 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       if (name === 'catalog') {
         const catalog = await frameOf(p.page, 'page2');
         const listDone = await watch(p.page, CATEGORY);
-        const listTap = await tap(catalog, '.mall-head__tab', '五官');
+        const listTap = await tap(catalog, '.orv-catalog-tabs__tab', '五官');
         limits.push(['category tap → tiles', 'category', CATEGORY, (await listDone()) - listTap]);
         await p.network.wait(400);
         shots.set('category', await snapshot(ctx, p.page));
@@ -390,6 +395,13 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
           unit: '%',
           goal: 5,
         });
+        await warmRealmReady(p);
+        rows.push({
+          metric: 'idle main thread: product detail on top, next warm realm ready',
+          value: await idleBusy(p),
+          unit: '%',
+          goal: 5,
+        });
         await p.page.keyboard.press('Escape');
         await p.page.waitForSelector('[data-window="productDetail"]', { state: 'detached' });
       }
@@ -403,6 +415,13 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
     shots.set('news', await snapshot(ctx, p.page));
     rows.push({
       metric: 'idle main thread: news detail on top',
+      value: await idleBusy(p),
+      unit: '%',
+      goal: 5,
+    });
+    await warmRealmReady(p);
+    rows.push({
+      metric: 'idle main thread: news detail on top, next warm realm ready',
       value: await idleBusy(p),
       unit: '%',
       goal: 5,

@@ -12,10 +12,11 @@ const QUIET_MS = 1500;
 
 type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
 
-/** What a page's HTML asks for: its styles, its module and its title. */
+/** What a page's HTML asks for: its styles, its module, the modules that module imports, its title. */
 interface PageParts {
   styles: string[];
   scripts: { src: string; text: string }[];
+  preloads: string[];
   title: string;
 }
 
@@ -35,6 +36,9 @@ async function readPage(win: Window, url: string): Promise<PageParts | null> {
       src: s.getAttribute('src') ? abs(s.getAttribute('src')!) : '',
       text: s.textContent ?? '',
     })),
+    preloads: [...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][href]')].map((l) =>
+      abs(l.getAttribute('href')!),
+    ),
     title: page.title,
   };
 }
@@ -161,6 +165,13 @@ export class SparePool {
         spare.src = `${href}#`;
         handle = iframeHandle(spare, onReady, spare.contentDocument);
         onReady(win);
+        // the page's modules arrive while its styles load; those the runtime has already are no request
+        for (const href of [...parts.scripts.map((s) => s.src).filter(Boolean), ...parts.preloads]) {
+          const link = page.createElement('link');
+          link.rel = 'modulepreload';
+          link.href = href;
+          page.head.append(link);
+        }
         await Promise.all(styles);
         for (const s of parts.scripts) {
           const script = page.createElement('script');
