@@ -122,7 +122,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'client', include: ['{app,host,h5}/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client',
+          include: ['{app,host,h5}/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['host/fake/testTimers.ts'],
+        },
       },
     ],
   },
