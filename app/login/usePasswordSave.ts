@@ -3,9 +3,9 @@
  * one request goes out at a time, a refusal shows the server's reason and takes the next tap,
  * and after success the form stays locked while its window closes.
  */
-import { useLater } from '@/script/later';
 import { $loading, $toast } from '@/script/indicators';
 import type { Envelope } from '@/script/request';
+import { useLater } from '@/script/later';
 
 export interface PasswordSaveOptions {
   /** In order; the message of the first rule that is broken is shown and nothing is sent. */

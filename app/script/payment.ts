@@ -26,7 +26,6 @@
  * `pay` resolves when the attempt is over, with what happened (`PayResult`): the toasts, the
  * 500 ms follow-up and the events of the variant are done by the sequence itself.
  */
-import { useLater } from './later';
 import { ref, type Ref } from 'vue';
 import type { PaymentDialogModule, PayPasswordInputModule, WxPayAnswer, AliPayAnswer } from '@host/contract';
 import { request, type Envelope } from './request';
@@ -39,6 +38,7 @@ import { $url } from './url';
 import { isBelow } from './money';
 import { PayChoice } from './codes';
 import { AppEvent, sendAppEvent, type UserInfo } from './keys';
+import { useLater } from './later';
 
 export { PayChoice };
 

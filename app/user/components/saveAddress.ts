@@ -1,8 +1,8 @@
 /** One change of an address sent to the server: at most one at a time, the form closes on success. */
-import { useLater } from '@/script/later';
 import utils from '@/script/utils';
 import type { Envelope } from '@/script/utils';
 import { reloadAddressList } from './addressWindows';
+import { useLater } from '@/script/later';
 
 const CLOSE_DELAY = 300;
 
