@@ -145,7 +145,7 @@ test.describe('gift packages', () => {
     const required = optional.locator('[data-kind="required"] .qty__input');
     await expect(required.nth(0)).toHaveValue('1');
     await expect(required.nth(1)).toHaveValue('3');
-    await expect(optional.locator('.optional-gift__total')).toHaveText('￥300.00');
+    await expect(optional.locator('.gift-pay__amount')).toHaveText('￥300.00');
     await optional.getByRole('button', { name: '去挑选' }).first().click();
 
     // 五官: 蒸汽眼罩 79.00 × 3 = 237.00 → 537.00
@@ -169,7 +169,7 @@ test.describe('gift packages', () => {
     await giftMall.getByRole('button', { name: '返回' }).click();
 
     await expect(optional.locator('[data-kind="picked"]')).toHaveCount(2);
-    await expect(optional.locator('.optional-gift__total')).toHaveText('￥559.00');
+    await expect(optional.locator('.gift-pay__amount')).toHaveText('￥559.00');
     await expect(optional.locator('.optional-gift__hint-text')).toHaveText('还可挑选441.00元商品。');
     await optional.getByRole('button', { name: '确定' }).click();
     await menuRow(phone, '支付宝支付').click();

@@ -51,9 +51,9 @@ async function open(routes: Record<string, RouteHandler> = {}) {
     await page.flush();
   };
   const inputs = () => page.wrapper.findAll('.qty__input').map((i) => (i.element as HTMLInputElement).value);
-  const total = () => page.wrapper.find('.optional-gift__total').text();
+  const total = () => page.wrapper.find('.gift-pay__amount').text();
   const hint = () => page.wrapper.find('.optional-gift__hint-text').text();
-  const confirm = () => page.wrapper.find('.optional-gift__ok').trigger('click');
+  const confirm = () => page.wrapper.find('.gift-pay__pay').trigger('click');
   return { ...page, settle, add, inputs, total, hint, confirm };
 }
 
@@ -143,7 +143,7 @@ describe('optional gift', () => {
     await add(product(40, '100.00'));
     await add(product(40, '100.00'));
     const dialogs = host.dialogs; // the sheet opens once for quick taps
-    const button = document.querySelector('.optional-gift__ok') as HTMLButtonElement;
+    const button = document.querySelector('.gift-pay__pay') as HTMLButtonElement;
     button.click();
     button.click();
     expect(dialogs.all()).toHaveLength(1);
