@@ -98,8 +98,10 @@ export async function harmIn(page: Page, where = ''): Promise<string[]> {
       .evaluate(() => ({
         text: document.body?.innerText ?? '',
         active: Array.from(document.body?.querySelectorAll('script, style, form, [onerror]') ?? [])
-          // a warm realm loads its page's own bundle into the body
+          // the page's own: a warm realm loads its bundle into the body, and a component's own
+          // elements carry its scope mark (markup from an answer never does)
           .filter((e) => !(e instanceof HTMLScriptElement && e.src.startsWith(location.origin + '/assets/')))
+          .filter((e) => !e.getAttributeNames().some((n) => n.startsWith('data-v-')))
           .map((e) => e.outerHTML.slice(0, 80)),
         hacked: (window as unknown as { __xss?: number }).__xss ?? 0,
       }))
