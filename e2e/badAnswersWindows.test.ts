@@ -21,7 +21,8 @@ interface Opening {
   reach?: (page: Page) => Promise<void>;
   /** That screen's own content, loaded before a window opens. */
   ready: (page: Page) => Locator;
-  windows: Array<{ name: string; entry: (page: Page) => Locator }>;
+  /** Each opened under the mutation; `act` is a tap on it that asks the server again. */
+  windows: Array<{ name: string; entry: (page: Page) => Locator; act?: (page: Page) => Locator }>;
   /** The window `reach` opened, closed again after its windows. */
   parent?: string;
 }
@@ -75,6 +76,19 @@ const OPENINGS: Opening[] = [
     ],
     parent: 'wallet',
   },
+  {
+    tab: '我的',
+    reach: (page) => my(page).getByText('设置', { exact: true }).click(),
+    ready: (page) => frame(page, 'setting').getByText('支付密码', { exact: true }),
+    windows: [
+      {
+        name: 'setPassword',
+        entry: (page) => frame(page, 'setting').getByText('支付密码', { exact: true }),
+        act: (page) => frame(page, 'setPassword').getByText('获取验证码', { exact: true }),
+      },
+    ],
+    parent: 'setting',
+  },
 ];
 
 // one test per mutation, so the workers share the table; a busy machine gets time for a dozen windows
@@ -111,6 +125,10 @@ for (const [name, mutate] of MUTATIONS) {
         reached = 0;
         await w.entry(page).click();
         await settle();
+        if (w.act) {
+          await w.act(page).click();
+          await settle();
+        }
         await expect(page.locator('.orv-progress'), w.name).toHaveCount(0);
         if (!reached) seen.push(`no answer of ${w.name} was mutated`);
         // a loading text left with nothing in flight is a frozen screen too
