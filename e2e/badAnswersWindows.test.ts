@@ -91,70 +91,75 @@ const OPENINGS: Opening[] = [
   },
 ];
 
-// one test per mutation, so the workers share the table; a busy machine gets time for a dozen windows
+// one test per half of the windows and mutation, so the workers share the table
+const HALVES: Array<[string, Opening[]]> = [
+  ['home and catalog', OPENINGS.slice(0, 3)],
+  ['my page', OPENINGS.slice(3)],
+];
 test.describe.configure({ timeout: 180_000 });
-for (const [name, mutate] of MUTATIONS) {
-  test(`the windows survive ${name}`, async ({ browser, mall }) => {
-    const page = await signedInPage(browser, mall);
-    const errors: string[] = [];
-    let where = 'the tab shell';
-    page.on('pageerror', (err) => errors.push(`uncaught in ${where}: ${err.message}`));
-    const settle = quiet(page);
-    let mutating = false;
-    let reached = 0;
-    // the interface only: page files under /app/mall/ load as they are
-    await page.route(
-      (url) => url.pathname.startsWith('/mall/'),
-      (route) => {
-        if (!mutating) return route.continue();
-        reached += 1;
-        return mutate(route);
-      },
-    );
-    // the catalog hides its list group once loaded; its category is chosen after that
-    await expect(page.locator('[data-group="mallList"]')).toBeHidden();
-    const seen: string[] = [];
-    for (const opening of OPENINGS) {
-      await tab(page, opening.tab).click();
-      await opening.reach?.(page);
-      await expect(opening.ready(page)).toBeVisible();
-      await settle();
-      for (const w of opening.windows) {
-        where = w.name;
-        mutating = true;
-        reached = 0;
-        await w.entry(page).click();
+for (const [half, openings] of HALVES)
+  for (const [name, mutate] of MUTATIONS) {
+    test(`the ${half} windows survive ${name}`, async ({ browser, mall }) => {
+      const page = await signedInPage(browser, mall);
+      const errors: string[] = [];
+      let where = 'the tab shell';
+      page.on('pageerror', (err) => errors.push(`uncaught in ${where}: ${err.message}`));
+      const settle = quiet(page);
+      let mutating = false;
+      let reached = 0;
+      // the interface only: page files under /app/mall/ load as they are
+      await page.route(
+        (url) => url.pathname.startsWith('/mall/'),
+        (route) => {
+          if (!mutating) return route.continue();
+          reached += 1;
+          return mutate(route);
+        },
+      );
+      // the catalog hides its list group once loaded; its category is chosen after that
+      await expect(page.locator('[data-group="mallList"]')).toBeHidden();
+      const seen: string[] = [];
+      for (const opening of openings) {
+        await tab(page, opening.tab).click();
+        await opening.reach?.(page);
+        await expect(opening.ready(page)).toBeVisible();
         await settle();
-        if (w.act) {
-          await w.act(page).click();
+        for (const w of opening.windows) {
+          where = w.name;
+          mutating = true;
+          reached = 0;
+          await w.entry(page).click();
           await settle();
+          if (w.act) {
+            await w.act(page).click();
+            await settle();
+          }
+          await expect(page.locator('.orv-progress'), w.name).toHaveCount(0);
+          if (!reached) seen.push(`no answer of ${w.name} was mutated`);
+          // a loading text left with nothing in flight is a frozen screen too
+          for (const f of page.frames()) {
+            const text = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+            if (text.includes('加载中')) seen.push(`"加载中" left in ${f.url()} (${w.name})`);
+          }
+          seen.push(...(await harmIn(page, w.name)));
+          // a window may close itself on a failure; one still open closes with its back button
+          if (await windowOf(page, w.name).count()) await back(page, w.name).click();
+          await expect(windowOf(page, w.name), `${w.name} closes`).toHaveCount(0);
+          await settle();
+          mutating = false;
         }
-        await expect(page.locator('.orv-progress'), w.name).toHaveCount(0);
-        if (!reached) seen.push(`no answer of ${w.name} was mutated`);
-        // a loading text left with nothing in flight is a frozen screen too
-        for (const f of page.frames()) {
-          const text = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-          if (text.includes('加载中')) seen.push(`"加载中" left in ${f.url()} (${w.name})`);
+        if (opening.parent) {
+          await back(page, opening.parent).click();
+          await expect(windowOf(page, opening.parent)).toHaveCount(0);
         }
-        seen.push(...(await harmIn(page, w.name)));
-        // a window may close itself on a failure; one still open closes with its back button
-        if (await windowOf(page, w.name).count()) await back(page, w.name).click();
-        await expect(windowOf(page, w.name), `${w.name} closes`).toHaveCount(0);
-        await settle();
-        mutating = false;
       }
-      if (opening.parent) {
-        await back(page, opening.parent).click();
-        await expect(windowOf(page, opening.parent)).toHaveCount(0);
-      }
-    }
-    // not frozen: the shell still answers a tap with real answers
-    where = 'the tab shell';
-    await tab(page, '我的').click();
-    await account(page).click();
-    await expect(frame(page, 'wallet').locator('.wallet__card')).toBeVisible();
-    seen.push(...errors);
-    await page.context().close();
-    expect(seen).toEqual([]);
-  });
-}
+      // not frozen: the shell still answers a tap with real answers
+      where = 'the tab shell';
+      await tab(page, '我的').click();
+      await account(page).click();
+      await expect(frame(page, 'wallet').locator('.wallet__card')).toBeVisible();
+      seen.push(...errors);
+      await page.context().close();
+      expect(seen).toEqual([]);
+    });
+  }
