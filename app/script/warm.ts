@@ -2,3 +2,5 @@
 import 'vue';
 import './boot';
 import './utils';
+// rich text (and its sanitizer) is the largest module the article and detail pages share
+import './richText';
