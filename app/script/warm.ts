@@ -2,5 +2,7 @@
 import 'vue';
 import './boot';
 import './utils';
-// rich text (and its sanitizer) is the largest module the article and detail pages share
-import './richText';
+import { sanitizeRichText } from './richText';
+
+// The sanitizer sets itself up on first use: done here, an article's first paint does not wait for it.
+sanitizeRichText('<p></p>');
