@@ -176,9 +176,14 @@ export class SparePool {
         // Only a new fragment of the address it has already: this records it and loads nothing.
         spare.src = `${href}#`;
         handle = iframeHandle(spare, onReady, spare.contentDocument);
-        // The modules load and run while the styles load (those the runtime has already are no
-        // request); the page's start waits for its styles, so it never lays out unstyled.
+        // The modules load and run while the styles load; the page's start waits for its styles,
+        // so it never lays out unstyled. Those the runtime has run already need no preload.
+        const loaded = new Set([
+          ...[...page.querySelectorAll<HTMLScriptElement>('script[src]')].map((n) => n.src),
+          ...[...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((n) => n.href),
+        ]);
         for (const href of [...parts.scripts.map((s) => s.src).filter(Boolean), ...parts.preloads]) {
+          if (loaded.has(href)) continue;
           const link = page.createElement('link');
           link.rel = 'modulepreload';
           link.href = href;
