@@ -48,6 +48,8 @@ export class SparePool {
   private ready = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly holder: HTMLElement;
+  /** What each page's HTML asks for, read once: a page opened again starts at once. */
+  private readonly pages = new Map<string, PageParts>();
 
   constructor(
     private readonly doc: Document,
@@ -142,7 +144,10 @@ export class SparePool {
         if (!spare || !parent?.moveBefore) return ordinary().navigate(url);
         pending = url;
         const win = spare.contentWindow!;
-        const parts = await readPage(win, href).catch(() => null);
+        const key = href.replace(/[?#].*$/, '');
+        const known = this.pages.get(key);
+        const parts = known ?? (await readPage(win, href).catch(() => null));
+        if (parts && !known) this.pages.set(key, parts);
         if (mine !== tries) return void spare.remove();
         pending = null;
         if (!parts || !parts.scripts.length || !current.isConnected) {
