@@ -30,7 +30,7 @@ test('windows opened once the app has settled start in warm realms and behave li
       const win = (f as HTMLIFrameElement).contentWindow as unknown as Window & Marked;
       win.mark = n;
       const doc = win.document;
-      new win.MutationObserver((_, observer) => {
+      new (win as unknown as typeof globalThis).MutationObserver((_, observer) => {
         observer.disconnect();
         const sheets = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
         win.styledAtMount = sheets.length > 1 && sheets.every((l) => l.sheet !== null);
