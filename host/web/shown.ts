@@ -20,7 +20,9 @@ export interface ShownHost {
 }
 
 function onScreen(node: HTMLElement, screen: DOMRect): boolean {
-  if (typeof node.checkVisibility === 'function' && !node.checkVisibility()) return false;
+  // a hidden frame group is only made invisible, so it keeps its layout
+  if (typeof node.checkVisibility === 'function' && !node.checkVisibility({ visibilityProperty: true }))
+    return false;
   const r = node.getBoundingClientRect();
   return (
     r.width > 0 &&
