@@ -2,12 +2,17 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const frame = (page: Page, realm: string) => page.frameLocator(`[data-realm="${realm}"] > iframe`);
-type Marked = { mark?: number };
+type Marked = { mark?: number; styledAtMount?: boolean };
 
 test('windows opened once the app has settled start in warm realms and behave like any page', async ({
   phone,
   mall,
 }) => {
+  // the article's own stylesheet comes late, so its modules are in first
+  await phone.route(/\/newsDetail-[\w-]+\.css$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 600));
+    await route.continue();
+  });
   await phone.goto(mall.url + '/');
   const login = frame(phone, 'login');
   await login.getByPlaceholder('请输入手机号').fill('13800000000');
@@ -19,9 +24,17 @@ test('windows opened once the app has settled start in warm realms and behave li
   for (const round of [1, 2]) {
     const spare = phone.locator('.orv-spare iframe[data-ready]');
     await expect(spare).toHaveCount(1, { timeout: 15_000 });
-    // marked, to know that realm again in the window
+    // marked, to know that realm again in the window; and watched: the page's first render
+    // must find every one of its stylesheets in, though its modules load alongside them
     await spare.evaluate((f, n) => {
-      ((f as HTMLIFrameElement).contentWindow as unknown as Marked).mark = n;
+      const win = (f as HTMLIFrameElement).contentWindow as unknown as Window & Marked;
+      win.mark = n;
+      const doc = win.document;
+      new (win as unknown as typeof globalThis).MutationObserver((_, observer) => {
+        observer.disconnect();
+        const sheets = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+        win.styledAtMount = sheets.length > 1 && sheets.every((l) => l.sheet !== null);
+      }).observe(doc.getElementById('app')!, { childList: true });
     }, round);
     await home
       .locator('.news-row')
@@ -34,6 +47,9 @@ test('windows opened once the app has settled start in warm realms and behave li
     expect(
       await news.evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as Marked).mark),
     ).toBe(round);
+    expect(
+      await news.evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as Marked).styledAtMount),
+    ).toBe(true);
     // found by its page address, with its own title and styles
     await expect(phone.locator('iframe[src*="/app/home/newsDetail.html"]')).toHaveCount(1);
     expect(await news.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.title)).toBe(

@@ -2,3 +2,7 @@
 import 'vue';
 import './boot';
 import './utils';
+import { sanitizeRichText } from './richText';
+
+// The sanitizer sets itself up on first use: done here, an article's first paint does not wait for it.
+sanitizeRichText('<p></p>');

@@ -48,6 +48,8 @@ export class SparePool {
   private ready = false;
   private timer?: ReturnType<typeof setTimeout>;
   private readonly holder: HTMLElement;
+  /** What each page's HTML asks for, read once: a page opened again starts at once. */
+  private readonly pages = new Map<string, PageParts>();
 
   constructor(
     private readonly doc: Document,
@@ -113,13 +115,25 @@ export class SparePool {
   /** A loader whose pages start in a warm realm when one is ready. */
   loader(): PageLoader {
     return (doc, onReady) => {
-      const plain = iframeLoader(doc, onReady);
-      let current = plain.element as HTMLIFrameElement;
-      let handle: PageHandle = plain;
+      // Connecting an iframe makes a blank document at once, which a warm realm would throw away:
+      // until the page is known to load the ordinary way, a plain element holds its place.
+      let current: HTMLElement = doc.createElement('div');
+      current.className = 'orv-realm__page';
+      let handle: PageHandle | null = null;
       let started = false;
       // the address of a first load still being moved into a warm realm
       let pending: string | null = null;
       let tries = 0;
+
+      const ordinary = (): PageHandle => {
+        if (handle) return handle;
+        const plain = iframeLoader(doc, onReady);
+        for (const name of ['title', 'class'])
+          if (current.hasAttribute(name)) plain.element.setAttribute(name, current.getAttribute(name)!);
+        current.replaceWith(plain.element);
+        current = plain.element;
+        return (handle = plain);
+      };
 
       const adopt = async (url: string): Promise<void> => {
         const mine = ++tries;
@@ -127,15 +141,18 @@ export class SparePool {
         const origin = doc.defaultView?.location.origin;
         const href = new URL(url, doc.baseURI).href;
         const spare = parent?.moveBefore && new URL(href).origin === origin ? this.take() : null;
-        if (!spare || !parent?.moveBefore) return plain.navigate(url);
+        if (!spare || !parent?.moveBefore) return ordinary().navigate(url);
         pending = url;
         const win = spare.contentWindow!;
-        const parts = await readPage(win, href).catch(() => null);
+        const key = href.replace(/[?#].*$/, '');
+        const known = this.pages.get(key);
+        const parts = known ?? (await readPage(win, href).catch(() => null));
+        if (parts && !known) this.pages.set(key, parts);
         if (mine !== tries) return void spare.remove();
         pending = null;
         if (!parts || !parts.scripts.length || !current.isConnected) {
           spare.remove();
-          return plain.navigate(url);
+          return ordinary().navigate(url);
         }
         const page = spare.contentDocument!;
         // the page's own address, so its relative names and the host's lookups see the page
@@ -164,15 +181,19 @@ export class SparePool {
         // Only a new fragment of the address it has already: this records it and loads nothing.
         spare.src = `${href}#`;
         handle = iframeHandle(spare, onReady, spare.contentDocument);
-        onReady(win);
-        // the page's modules arrive while its styles load; those the runtime has already are no request
+        // The modules load and run while the styles load; the page's start waits for its styles,
+        // so it never lays out unstyled. Those the runtime has run already need no preload.
+        const loaded = new Set([
+          ...[...page.querySelectorAll<HTMLScriptElement>('script[src]')].map((n) => n.src),
+          ...[...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((n) => n.href),
+        ]);
         for (const href of [...parts.scripts.map((s) => s.src).filter(Boolean), ...parts.preloads]) {
+          if (loaded.has(href)) continue;
           const link = page.createElement('link');
           link.rel = 'modulepreload';
           link.href = href;
           page.head.append(link);
         }
-        await Promise.all(styles);
         for (const s of parts.scripts) {
           const script = page.createElement('script');
           script.type = 'module';
@@ -180,6 +201,8 @@ export class SparePool {
           else script.textContent = s.text;
           page.body.append(script);
         }
+        await Promise.all(styles);
+        if (mine === tries) onReady(win);
       };
 
       return {
@@ -195,7 +218,7 @@ export class SparePool {
           }
           tries++;
           pending = null;
-          handle.navigate(url);
+          (handle ?? ordinary()).navigate(url);
         },
         reload: () => {
           this.busy();
@@ -203,13 +226,13 @@ export class SparePool {
           if (pending !== null) {
             const url = pending;
             pending = null;
-            return plain.navigate(url);
+            return ordinary().navigate(url);
           }
-          handle.reload();
+          (handle ?? ordinary()).reload();
         },
         destroy() {
           tries++;
-          handle.destroy();
+          handle?.destroy();
           current.remove();
         },
       };
