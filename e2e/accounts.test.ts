@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
@@ -10,6 +10,7 @@ async function signIn(page: Page, phone: string, password: string) {
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
 }
 
 /** A page of the app once the host has started it (its `api` is in place). */

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 
 const frame = (phone: Page, realm: string): FrameLocator =>
   phone.frameLocator(`[data-realm="${realm}"] > iframe`);
@@ -14,8 +14,7 @@ async function signIn(phone: Page, mall: Mall, mobile: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(win(phone, 'tabBar')).toBeVisible();
-  await expect(phone.locator('[data-group="mallList"]')).toHaveCount(1);
-  await expect(phone.locator('[data-group="mallList"]')).toBeHidden();
+  await shellStarted(phone);
 }
 
 /** From the points shop to the points order of its first product. */

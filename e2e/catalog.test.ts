@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, shellStarted } from './fixtures';
 import type { FrameLocator, Page } from '@playwright/test';
 
 /** Signs in at the login window as the silver member and waits for the tab shell. */
@@ -10,9 +10,7 @@ async function signIn(phone: Page, url: string) {
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(phone.locator('[data-window="tabBar"]')).toBeVisible();
   // The catalog hides its list group shortly after it loads; a member taps the tab after that
-  // (the group has to exist first: before it does, "hidden" holds trivially).
-  await expect(phone.locator('[data-group="mallList"]')).toHaveCount(1);
-  await expect(phone.locator('[data-group="mallList"]')).toBeHidden();
+  await shellStarted(phone);
 }
 
 const frame = (phone: Page, realm: string): FrameLocator =>

@@ -1,5 +1,5 @@
 import type { Browser, FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { findUserByPhone, type User } from '../server/store';
 
 /** Wide enough for the developer panel beside the phone: the journeys set the payment outcome there. */
@@ -27,8 +27,7 @@ async function signIn(page: Page, mall: Mall, phone: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-window="tabBar"]')).toBeVisible();
-  await expect(page.locator('[data-group="mallList"]')).toHaveCount(1);
-  await expect(page.locator('[data-group="mallList"]')).toBeHidden();
+  await shellStarted(page);
 }
 
 /** Opens the cart tab, selects every row and settles; answers the order form. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { settled } from './gestures';
 import { checkQr } from '../server/testing/qr';
 
@@ -15,6 +15,7 @@ async function signIn(page: Page, mall: Mall, phone: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
 }
 
 /** A picture of the phone's screen for review, when asked for. */

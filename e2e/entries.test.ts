@@ -4,7 +4,7 @@
  */
 import type { FrameLocator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { settled } from './gestures';
 
 const SHOTS = process.env.ORVANE_SHOTS;
@@ -60,6 +60,7 @@ async function signIn(page: Page, mall: Mall, phone: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
 }
 
 async function openTab(page: Page, text: string, path: string) {

@@ -41,3 +41,12 @@ export const test = base.extend<{ phone: Page; mall: Mall }>({
 });
 
 export { expect };
+
+/**
+ * The tab shell has started: the catalog's lists, shown over the tabs for their first 400 ms, are
+ * hidden again. A tap on another tab's screen before that lands on the lists.
+ */
+export async function shellStarted(page: Page): Promise<void> {
+  await expect(page.locator('[data-group="mallList"]')).toHaveCount(1);
+  await expect(page.locator('[data-group="mallList"]')).toBeHidden();
+}

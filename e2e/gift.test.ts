@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { makeUser, type User } from '../server/store';
 
 /** The page realm of a window, or of one of its frames. */
@@ -16,6 +16,7 @@ async function signIn(phone: Page, mall: Mall, phoneNumber: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(phone.locator('[data-window="tabBar"]')).toBeVisible();
+  await shellStarted(phone);
 }
 
 let fresh = 0;
@@ -153,6 +154,9 @@ test.describe('gift packages', () => {
     await giftMall.getByText('五官', { exact: true }).click();
     const frame = realm(phone, 'chooseMall', 'a1');
     const tile = frame.locator('.mall-tile', { hasText: '蒸汽眼罩' });
+    // a tap while the list's indicator still shows (200 ms past its answer) lands on the indicator
+    await expect(tile).toBeVisible();
+    await expect(phone.locator('.orv-progress')).toHaveCount(0);
     for (let i = 0; i < 3; i++) await tile.getByRole('button', { name: '添加到礼包' }).click();
     await expect(toast(phone, '添加成功')).toBeVisible();
     // and one from the search: 唇部修护膏 22 → 559.00
@@ -161,6 +165,8 @@ test.describe('gift packages', () => {
     await search.getByPlaceholder('请输入商品关键字').fill('唇部');
     await search.getByPlaceholder('请输入商品关键字').press('Enter');
     const results = realm(phone, 'searchMall', 'searchFrame');
+    await expect(results.locator('.mall-tile', { hasText: '唇部修护膏' })).toBeVisible();
+    await expect(phone.locator('.orv-progress')).toHaveCount(0);
     await results
       .locator('.mall-tile', { hasText: '唇部修护膏' })
       .getByRole('button', { name: '添加到礼包' })

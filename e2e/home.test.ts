@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { settled } from './gestures';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
@@ -12,6 +12,7 @@ async function signIn(page: Page, mall: Mall, phone: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
 }
 
 async function post(mall: Mall, url: string, body: unknown) {

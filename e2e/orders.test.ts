@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 
 const MEMBER = '13800000000';
 
@@ -118,9 +118,7 @@ test('writes a review with a picture, which shows in the product’s comments', 
   // the member finds the product in the catalog and reads its reviews
   await phone.goto(`${mall.url}/`);
   await expect(phone.locator('[data-window="tabBar"]')).toBeVisible();
-  // the mall tab's lists are set up hidden first; a tap before that lands on a list being moved
-  await expect(phone.locator('[data-group="mallList"]')).toHaveCount(1);
-  await expect(phone.locator('[data-group="mallList"]')).toBeHidden();
+  await shellStarted(phone);
   await phone.locator('.orv-tabbar').getByText('产品商城', { exact: true }).click();
   await frame(phone, 'page2').getByText('五官', { exact: true }).click();
   await frame(phone, 'a1').getByText(product.name, { exact: true }).click();

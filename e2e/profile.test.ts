@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, shellStarted } from './fixtures';
 import { makeUser, type User } from '../server/store';
 import { writeMessage } from '../server/domain/messages';
 
@@ -16,6 +16,7 @@ async function signIn(page: Page, mall: Mall, phone: string) {
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
 }
 
 async function openMy(page: Page, name: string) {

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shellStarted } from './fixtures';
 
 const frame = (phone: Page, realm: string): FrameLocator =>
   phone.frameLocator(`[data-realm="${realm}"] > iframe`);
@@ -15,9 +15,7 @@ test('a sign-in that expired deep in the app closes every window above the tab s
   await login.getByPlaceholder('请输入密码').fill('123456');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(win(phone, 'tabBar')).toBeVisible();
-  // the mall tab's category lists are set up hidden once the shell has started
-  await expect(phone.locator('[data-group="mallList"]')).toHaveCount(1);
-  await expect(phone.locator('[data-group="mallList"]')).toBeHidden();
+  await shellStarted(phone);
 
   await phone.locator('.orv-tabbar').getByText('产品商城', { exact: true }).click();
   await frame(phone, 'page2').getByText('五官', { exact: true }).click();
