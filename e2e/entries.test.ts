@@ -103,6 +103,8 @@ async function opens(page: Page, tap: () => Promise<void>, want: Expected) {
     host.closeWindow(host.top);
   });
   await expect.poll(async () => (await top(page)).count).toBe(before);
+  // a tap while the window still slides away lands on it
+  await expect(page.locator(`[data-window="${want.name}"]`)).toHaveCount(0);
 }
 
 test.describe('entries', () => {
