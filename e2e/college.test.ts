@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, type Mall, shellStarted } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 import { settled } from './gestures';
 import { checkQr } from '../server/testing/qr';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
 const SHOTS = process.env.ORVANE_SHOTS;
-
-async function signIn(page: Page, mall: Mall, phone: string) {
-  await page.goto(mall.url + '/');
-  const login = realm(page, 'login/login');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
-  await shellStarted(page);
-}
 
 /** A picture of the phone's screen for review, when asked for. */
 async function shot(page: Page, name: string) {

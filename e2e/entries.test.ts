@@ -4,7 +4,7 @@
  */
 import type { FrameLocator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { test, expect, type Mall, shellStarted } from './fixtures';
+import { test, expect, signIn } from './fixtures';
 import { settled } from './gestures';
 
 const SHOTS = process.env.ORVANE_SHOTS;
@@ -52,16 +52,6 @@ function top(page: Page): Promise<Top> {
 /** The page of the window `name` (not its frames). */
 const windowPage = (page: Page, name: string): FrameLocator =>
   page.frameLocator(`.orv-win[data-window="${name}"] .orv-win__page > iframe`);
-
-async function signIn(page: Page, mall: Mall, phone: string) {
-  await page.goto(mall.url + '/');
-  const login = realm(page, 'login/login');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
-  await shellStarted(page);
-}
 
 async function openTab(page: Page, text: string, path: string) {
   await page.locator('.orv-tabbar__item', { hasText: text }).click();

@@ -50,3 +50,14 @@ export async function shellStarted(page: Page): Promise<void> {
   await expect(page.locator('[data-group="mallList"]')).toHaveCount(1);
   await expect(page.locator('[data-group="mallList"]')).toBeHidden();
 }
+
+/** Signs in with the password form as a fresh launch shows it, and waits for the shell's start. */
+export async function signIn(page: Page, mall: Mall, phone: string): Promise<void> {
+  await page.goto(mall.url + '/');
+  const login = page.frameLocator('iframe[src*="/app/login/login.html"]');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
+  await shellStarted(page);
+}

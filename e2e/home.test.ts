@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Mall, shellStarted } from './fixtures';
+import { test, expect, type Mall, signIn } from './fixtures';
 import { settled } from './gestures';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
-
-async function signIn(page: Page, mall: Mall, phone: string) {
-  await page.goto(mall.url + '/');
-  const login = realm(page, 'login/login');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
-  await shellStarted(page);
-}
 
 async function post(mall: Mall, url: string, body: unknown) {
   const res = await fetch(mall.url + url, {

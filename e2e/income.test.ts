@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test as base, expect, type Mall } from './fixtures';
+import { test as base, expect, type Mall, signIn as signInAt } from './fixtures';
 import { buildServer } from '../server/app';
 import { findUserByPhone } from '../server/store';
 
@@ -29,12 +29,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const shown = (d: Date) => `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
 
 async function signIn(page: Page, mall: Mall, mobile: string) {
-  await page.goto(mall.url + '/');
-  const login = page.frameLocator('iframe[src*="login/login"]');
-  await login.getByPlaceholder('请输入手机号').fill(mobile);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(win(page, 'tabBar')).toBeVisible();
+  await signInAt(page, mall, mobile);
   await page.locator('.orv-tabbar').getByText('我的', { exact: true }).click();
   await expect(frame(page, 'page5').locator('main')).toBeVisible();
 }

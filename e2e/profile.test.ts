@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Mall, shellStarted } from './fixtures';
+import { test, expect, type Mall, signIn } from './fixtures';
 import { makeUser, type User } from '../server/store';
 import { writeMessage } from '../server/domain/messages';
 
@@ -8,16 +8,6 @@ const my = (page: Page) => realm(page, 'user/my');
 const sheet = (page: Page) => page.locator('.orv-sheet:not(.orv-sheet--closing)');
 const dialog = (page: Page) => page.locator('.orv-dlg');
 const back = (page: Page) => page.locator('.orv-nav__back:visible').last();
-
-async function signIn(page: Page, mall: Mall, phone: string) {
-  await page.goto(mall.url + '/');
-  const login = realm(page, 'login/login');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('.orv-tabbar__item').first()).toBeVisible();
-  await shellStarted(page);
-}
 
 async function openMy(page: Page, name: string) {
   await page.locator('.orv-tabbar__item', { hasText: '我的' }).click();

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, type Mall, signIn as signInAt } from './fixtures';
 
 const frame = (page: Page, realm: string): FrameLocator =>
   page.frameLocator(`[data-realm="${realm}"] > iframe`);
@@ -12,12 +12,7 @@ const newest = (page: Page, base: string) => page.locator(`[data-window^="${base
 const sheet = (page: Page) => page.locator('.orv-sheet:not(.orv-sheet--closing)');
 
 async function signIn(page: Page, mall: Mall, mobile: string) {
-  await page.goto(mall.url + '/');
-  const login = page.frameLocator('iframe[src*="login/login"]');
-  await login.getByPlaceholder('请输入手机号').fill(mobile);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(win(page, 'tabBar')).toBeVisible();
+  await signInAt(page, mall, mobile);
   await page.locator('.orv-tabbar').getByText('我的', { exact: true }).click();
   await expect(frame(page, 'page5').locator('main')).toBeVisible();
 }
