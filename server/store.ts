@@ -8,6 +8,7 @@ import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
 import type { Coupon, GiveConfig } from './domain/checkout';
+import type { CouponBatch } from './domain/campaigns';
 import type { MessageRecord, NoticeRecord } from './seed/messages';
 import type { GiftPackage, PackageDetail } from './domain/packages';
 import type { FlowRecord } from './domain/money';
@@ -107,6 +108,14 @@ export interface PriceConfig {
   freePostage: number;
 }
 
+/** The shop's rules staff set in the console. */
+export interface ShopSettings {
+  /** Least amount of one withdrawal, in cents; its payout after fee and tax stays positive. */
+  withdrawMinCents: number;
+  /** How long an unpaid order is kept before it closes. */
+  unpaidOrderMinutes: number;
+}
+
 export interface Store {
   settings: ServerSettings;
   /** Next numeric id for records of any domain. */
@@ -146,6 +155,8 @@ export interface Store {
   /** Told once when an order becomes paid. */
   orderPaidListeners: OrderPaidListener[];
   coupons: Coupon[];
+  /** Coupons given from the console, one record per giving. */
+  couponBatches: CouponBatch[];
   /** Gift packages and the products an optional package requires. */
   packages: GiftPackage[];
   packageDetails: PackageDetail[];
@@ -164,6 +175,7 @@ export interface Store {
   partnerUpgrades: PartnerUpgrade[];
   marketing: Marketing;
   priceConfig: PriceConfig;
+  shopSettings: ShopSettings;
   latestVersion: LatestVersion;
   /** Uploaded pictures by file name, oldest first; the oldest give way when the store is full. */
   uploads: Map<string, StoredUpload>;

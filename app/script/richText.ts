@@ -5,114 +5,14 @@
  * app's own title.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-
-const TAGS = [
-  'p', 'br', 'hr', 'div', 'span', 'section', 'article', 'blockquote', 'pre', 'code',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'mark',
-  'sub', 'sup', 'small', 'big', 'font', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'col', 'colgroup',
-  'figure', 'figcaption', 'img', 'a',
-]; // prettier-ignore
-
-const ATTRS = [
-  'href',
-  'src',
-  'alt',
-  'title',
-  'align',
-  'colspan',
-  'rowspan',
-  'width',
-  'height',
-  'color',
-  'style',
-];
-
-/** Style properties that only shape text; nothing that positions, overlays or loads. */
-const STYLE_PROPERTIES = new Set([
-  'color',
-  'background-color',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'text-align',
-  'text-decoration',
-  'text-indent',
-  'line-height',
-  'letter-spacing',
-  'margin',
-  'margin-top',
-  'margin-bottom',
-  'padding',
-  'width',
-  'max-width',
-  'height',
-  'vertical-align',
-]);
-const SAFE_STYLE_VALUE = /^[#\w\s.,%()-]*$/;
-
-/** Links and pictures: web addresses and the app's own paths only. */
-const SAFE_URL = /^(?:https?:\/\/|\/(?!\/))/i;
-
-function safeStyle(style: string): string {
-  return style
-    .split(';')
-    .map((declaration) => declaration.split(':'))
-    .filter(([property, value, ...rest]) => {
-      const name = property?.trim().toLowerCase() ?? '';
-      const v = (value ?? '').trim();
-      return (
-        !rest.length && STYLE_PROPERTIES.has(name) && SAFE_STYLE_VALUE.test(v) && !/url|expression/i.test(v)
-      );
-    })
-    .map(([property, value]) => `${property.trim().toLowerCase()}: ${value.trim()}`)
-    .join('; ');
-}
-
-const TAG_SET = new Set(TAGS);
-const ATTR_SET = new Set(ATTRS);
-/** Elements that go with everything inside them; other unknown elements leave their text. */
-const DROPPED = new Set(
-  'script style iframe frame frameset object embed applet form input button textarea select option optgroup label fieldset link meta base svg math noscript template audio video source track canvas title head'.split(
-    ' ',
-  ),
-);
-
-/**
- * Our own pass over what the library left, holding the same allowlist, so a quirk of the
- * library or of the page's DOM cannot let an element or handler through.
- */
-function enforce(parent: ParentNode): void {
-  for (const node of [...parent.childNodes]) {
-    if (node.nodeType === 8) {
-      node.parentNode?.removeChild(node);
-      continue;
-    }
-    if (node.nodeType !== 1) continue;
-    const el = node as Element;
-    const tag = el.tagName.toLowerCase();
-    if (!TAG_SET.has(tag)) {
-      if (DROPPED.has(tag)) el.remove();
-      else {
-        enforce(el);
-        el.replaceWith(...el.childNodes);
-      }
-      continue;
-    }
-    for (const { name, value } of [...el.attributes]) {
-      const attr = name.toLowerCase();
-      if (!ATTR_SET.has(attr)) el.removeAttribute(name);
-      else if ((attr === 'href' || attr === 'src') && !SAFE_URL.test(value.trim())) el.removeAttribute(name);
-      else if (attr === 'style') {
-        const style = safeStyle(value);
-        if (style) el.setAttribute('style', style);
-        else el.removeAttribute('style');
-      }
-    }
-    if (tag === 'a') el.setAttribute('rel', 'noopener noreferrer');
-    enforce(el);
-  }
-}
+import {
+  enforceRichText,
+  RICH_TEXT_ATTRS,
+  RICH_TEXT_TAGS,
+  SAFE_URL,
+  safeStyle,
+  URI_SAFE_ATTRS,
+} from '../../common/richTextRules';
 
 let purifier: DOMPurify | null = null;
 
@@ -140,18 +40,17 @@ function instance(): DOMPurify {
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return '';
   const purified = instance().sanitize(html, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
+    ALLOWED_TAGS: RICH_TEXT_TAGS,
+    ALLOWED_ATTR: RICH_TEXT_ATTRS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: SAFE_URL,
-    // the library tests every attribute but these against the address rule
-    ADD_URI_SAFE_ATTR: ['align', 'colspan', 'rowspan', 'width', 'height', 'color'],
+    ADD_URI_SAFE_ATTR: URI_SAFE_ATTRS,
   });
   // an inert template: nothing in it loads or runs while it is checked
   const template = document.createElement('template');
   template.innerHTML = purified;
-  enforce(template.content);
+  enforceRichText(template.content);
   return template.innerHTML;
 }
 

@@ -4,7 +4,7 @@
  * only to a card of the member's own.
  */
 import type { Store, User } from '../store';
-import { applyMoney } from './money';
+import { applyMoney, fromCents } from './money';
 import { now, timestamp } from '../clock';
 import { FlowType, typedCents } from './wallet';
 
@@ -119,9 +119,14 @@ export interface Withdrawal {
   createTime: string;
 }
 
-const MIN_WITHDRAW_CENTS = 100;
 const FEE_CENTS = 100;
 const TAX_PER_CENT = 6;
+
+/** What a withdrawal of `amountCents` costs the member and what he is paid out. */
+export function withdrawalCharges(amountCents: number) {
+  const taxCents = Math.round((amountCents * TAX_PER_CENT) / 100);
+  return { feeCents: FEE_CENTS, taxCents, payoutCents: amountCents - FEE_CENTS - taxCents };
+}
 
 export function applyWithdrawal(
   store: Store,
@@ -131,7 +136,8 @@ export function applyWithdrawal(
 ): Withdrawal | string {
   const amountCents = typedCents(amount);
   if (amountCents === null) return '请输入正确的取款金额';
-  if (amountCents < MIN_WITHDRAW_CENTS) return '提现金额不能小于1元';
+  const minCents = store.shopSettings.withdrawMinCents;
+  if (amountCents < minCents) return `提现金额不能小于${fromCents(minCents)}元`;
   const card = store.bankCards.find((c) => String(c.id) === field(cardId) && c.userId === user.id);
   if (!card) return '请选择取款银行';
   if (amountCents > user.profitCents) return '取款金额不能大于余额';
@@ -147,13 +153,14 @@ export function applyWithdrawal(
   ]);
   if (refused) return refused;
   store.nextId += 1;
+  const { feeCents, taxCents } = withdrawalCharges(amountCents);
   const withdrawal: Withdrawal = {
     id: store.nextId,
     userId: user.id,
     bankCardId: card.id,
     amountCents,
-    feeCents: FEE_CENTS,
-    taxCents: Math.round((amountCents * TAX_PER_CENT) / 100),
+    feeCents,
+    taxCents,
     status: '3',
     createTime: timestamp(now()),
   };

@@ -56,7 +56,7 @@ export function updateCart(
   const n = typeof total === 'string' && /^\s*\d+\s*$/.test(total) ? Number(total) : total;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return '数量不能小于1';
   const p = findProduct(store, row.productId);
-  if (!p) return '商品不存在或已下架';
+  if (!p?.onShelf) return '商品不存在或已下架';
   if (n > p.stocks) return '库存不足';
   row.total = n;
   return null;

@@ -22,6 +22,10 @@ export interface Product {
   type: string;
   /** 1 when the product is shown in the recommendation sections. */
   isRecommend: number;
+  /** 1 when the product is one of the catalogue's top tiles. */
+  isTop: number;
+  /** On sale ("上架"); a product taken off the shelf is in no list and no new order. */
+  onShelf: boolean;
   /** Comma-separated carousel pictures. */
   banners: string;
   /** Comma-separated detail pictures. */
@@ -37,6 +41,12 @@ export const COMPANY_INTRO = '公司介绍';
 export function findProduct(store: Pick<Store, 'products'>, id: unknown): Product | undefined {
   const n = Number(id);
   return store.products.find((p) => p.id === n);
+}
+
+/** A product a member may see and order now. */
+export function findOnShelf(store: Pick<Store, 'products'>, id: unknown): Product | undefined {
+  const p = findProduct(store, id);
+  return p?.onShelf ? p : undefined;
 }
 
 export function isMaterial(p: Product): boolean {

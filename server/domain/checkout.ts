@@ -6,7 +6,7 @@
 import type { Store, User } from '../store';
 import { COMPANY_INTRO, findProduct, PriceType, priceCents } from './catalog';
 import { toCents } from './money';
-import { timestamp } from '../clock';
+import { now, timestamp } from '../clock';
 import { applyStock, checkStock } from './stock';
 import { orderNumber, type Order } from './orders';
 
@@ -19,6 +19,17 @@ export interface GiveConfig {
   giftProductId?: number;
   giftTotal?: number;
   reduceCents?: number;
+  /** "YYYY-MM-DD", both days included; a promotion without them always runs. */
+  beginDate?: string;
+  endDate?: string;
+}
+
+/** The order promotions running today. */
+export function runningGiveConfigs(store: Pick<Store, 'giveConfigs'>): GiveConfig[] {
+  const today = timestamp(now()).slice(0, 10);
+  return store.giveConfigs.filter(
+    (g) => (!g.beginDate || g.beginDate <= today) && (!g.endDate || today <= g.endDate),
+  );
 }
 
 export interface Coupon {
@@ -35,6 +46,8 @@ export interface Coupon {
   createTime?: string;
   /** The order it was used on. */
   orderNumber?: string;
+  /** The console's batch that gave it. */
+  batchId?: number;
 }
 
 export interface CheckedLine {
@@ -81,6 +94,7 @@ export function checkLines(
     if (String(raw.type ?? '') === '1') continue;
     const p = findProduct(store, raw.productId);
     if (!p || p.priceType !== PriceType.money || p.name === COMPANY_INTRO) return '商品不存在或已下架';
+    if (!p.onShelf) return `${p.name}已下架，请从购物车中删除后再结算`;
     const total = Number(raw.total);
     if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
     if (lines.some((l) => l.id === p.id && l.type !== '1')) return '商品重复，请返回购物车重新结算';
@@ -100,10 +114,10 @@ export function checkLines(
   if (!lines.length) return '请选择商品';
   const linesCents = lines.reduce((sum, l) => sum + l.priceCents * l.total, 0);
   let plusCents = 0;
-  for (const g of store.giveConfigs) {
+  for (const g of runningGiveConfigs(store)) {
     if (linesCents < g.fromCents) continue;
     const gift = g.giftProductId !== undefined ? findProduct(store, g.giftProductId) : undefined;
-    if (gift && gift.stocks >= (g.giftTotal ?? 1))
+    if (gift?.onShelf && gift.stocks >= (g.giftTotal ?? 1))
       lines.push({
         id: gift.id,
         total: g.giftTotal ?? 1,

@@ -63,6 +63,7 @@ export interface PointOrderInput extends DeliveryInput {
 export function createPointOrder(store: Store, user: User, input: PointOrderInput): PointOrder | string {
   const p = input.product;
   if (!p || p.priceType !== PriceType.points) return '该商品不支持积分兑换';
+  if (!p.onShelf) return '该商品已下架';
   const { total } = input;
   if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
   const lines = [{ product: p, total }];

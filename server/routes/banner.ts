@@ -10,7 +10,7 @@ export default async function banner(app: FastifyInstance) {
   const byType = async (request: FastifyRequest<TypeRequest>) => {
     const type = Number(request.body?.type ?? request.query.type);
     if (!Number.isInteger(type)) return fail('缺少轮播图类型');
-    const rows = app.store.banners.filter((b) => b.type === type).sort((a, b) => a.sort - b.sort);
+    const rows = app.store.banners.filter((b) => b.type === type && b.shown).sort((a, b) => a.sort - b.sort);
     return ok(rows.map(({ id, imgUrl, title, type: t }) => ({ id, imgUrl, title, type: t })));
   };
   app.post<TypeRequest>(

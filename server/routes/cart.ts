@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { findProduct } from '../domain/catalog';
+import { findOnShelf, findProduct } from '../domain/catalog';
 import { addToCart, deleteCart, updateCart } from '../domain/cart';
 import { count, numeric, object, type Infer } from '../schema';
 
@@ -14,7 +14,7 @@ export default async function cart(app: FastifyInstance) {
     '/mall/cart/addToCart',
     { schema: { body: AddBody } },
     async (request) => {
-      const p = findProduct(app.store, request.body.productId);
+      const p = findOnShelf(app.store, request.body.productId);
       if (!p) return fail('商品不存在或已下架');
       const refused = addToCart(app.store, currentUser(request), p, Number(request.body.total));
       return refused ? fail(refused) : ok(null, '加入购物车成功');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail, page } from '../envelope';
-import { findProduct, PriceType } from '../domain/catalog';
+import { findOnShelf, PriceType } from '../domain/catalog';
 import { numeric, object, text, type Infer } from '../schema';
 
 const ListQuery = object({
@@ -23,6 +23,7 @@ export default async function product(app: FastifyInstance) {
       // An empty filter value means no filter (the points list sends an empty type).
       const rows = app.store.products.filter(
         (p) =>
+          p.onShelf &&
           (!q.type || p.type === q.type) &&
           (!q.priceType || p.priceType === q.priceType) &&
           (!q.isRecommend || String(p.isRecommend) === q.isRecommend) &&
@@ -33,14 +34,18 @@ export default async function product(app: FastifyInstance) {
   );
 
   app.post('/mall/product/getRecommendList', async () =>
-    ok(app.store.products.filter((p) => p.isRecommend === 1 && p.priceType === PriceType.money).slice(0, 4)),
+    ok(
+      app.store.products
+        .filter((p) => p.isTop === 1 && p.onShelf && p.priceType === PriceType.money)
+        .slice(0, 4),
+    ),
   );
 
   app.get<{ Params: Infer<typeof IdParams> }>(
     '/mall/product/:id',
     { schema: { params: IdParams } },
     async (request) => {
-      const found = findProduct(app.store, request.params.id);
+      const found = findOnShelf(app.store, request.params.id);
       if (!found) return fail('商品不存在或已下架');
       const commentCount = app.store.comments.filter((c) => c.productId === found.id).length;
       return ok({ ...found, commentCount });

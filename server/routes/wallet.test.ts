@@ -261,7 +261,7 @@ describe('bank cards and withdrawal', () => {
     expect((await apply('0.5', mine)).body).toMatchObject({ code: 1 });
     expect((await apply('30', mine)).body).toMatchObject({ code: 0, data: { profitBalance: 70 } });
     expect((await apply('70', mine)).body).toMatchObject({ code: 0, data: { profitBalance: 0 } });
-    expect((await apply('1', mine)).body).toMatchObject({ code: 1, msg: '取款金额不能大于余额' });
+    expect((await apply('2', mine)).body).toMatchObject({ code: 1, msg: '取款金额不能大于余额' });
     expect(me.profitCents).toBe(0);
     expect(flowsOf(me)).toEqual([
       { kind: 'profit', amountCents: -3000, type: '6' },

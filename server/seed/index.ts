@@ -41,6 +41,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'shopSettings'
+    | 'couponBatches'
     | 'orders'
     | 'prepays'
     | 'orderPaidListeners'
@@ -57,6 +59,8 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    shopSettings: { withdrawMinCents: 200, unpaidOrderMinutes: 30 },
+    couponBatches: [],
     orders: [],
     prepays: new Map(),
     orderPaidListeners: [],

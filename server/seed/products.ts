@@ -130,6 +130,8 @@ export function seedProducts(): Pick<Store, 'products'> {
         priceType,
         type,
         isRecommend,
+        isTop: 0,
+        onShelf: true,
         banners: [pic, 'box-orange', 'bottle-teal'].map((p) => `${PIC}${p}.svg`).join(','),
         details: [DETAILS[id % 3], ...others].map((p) => `${PIC}${p}.svg`).join(','),
         stocks,
@@ -169,10 +171,17 @@ export function seedProducts(): Pick<Store, 'products'> {
       priceType: '1',
       type: '3',
       isRecommend: 0,
+      isTop: 0,
+      onShelf: true,
       banners: [pic, 'bottle-teal'].map((p) => `${PIC}${p}.svg`).join(','),
       details: `${PIC}${DETAILS[0]}.svg`,
       stocks,
     });
   }
+  // the catalogue's top tiles: the first recommended products of the money categories
+  products
+    .filter((p) => p.isRecommend === 1 && p.priceType === '1')
+    .slice(0, 4)
+    .forEach((p) => (p.isTop = 1));
   return { products };
 }
