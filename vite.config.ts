@@ -14,6 +14,8 @@ function inputs(): Record<string, string> {
     simulator: join(root, 'index.html'),
     // the warm realm the browser host keeps ready for the next page
     'app/script/warm': join(root, 'app', 'script', 'warm.html'),
+    // the operator console, served at /admin/
+    'admin/index': join(root, 'admin', 'index.html'),
   };
   for (const page of writePageEntries(root)) entries[`app/${page.name}`] = join(root, page.html);
   const fixtures = join(root, 'host', 'web', 'fixtures');

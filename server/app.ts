@@ -4,6 +4,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -61,6 +62,8 @@ import devWx from './routes/dev/wx';
 import upgradepackage from './routes/upgradepackage';
 import upgradepackagedetail from './routes/upgradepackagedetail';
 import devPackages from './routes/dev/packages';
+import { installStaffGuard } from './routes/admin/guard';
+import adminSession from './routes/admin/session';
 
 /** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -104,6 +107,9 @@ const ROUTES: FastifyPluginAsync[] = [
   teamManage,
   friendgroup,
 ];
+
+/** The console's API (/admin/api/<area>), one module per area. */
+const ADMIN_ROUTES: FastifyPluginAsync[] = [adminSession];
 
 const DEV_ROUTES: FastifyPluginAsync[] = [
   devTokens,
@@ -170,10 +176,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
+  await app.register(cookie);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
   installHttp(app);
   registerMissing(app);
+  installStaffGuard(app);
   for (const routes of ROUTES) await app.register(routes);
+  for (const routes of ADMIN_ROUTES) await app.register(routes);
   if (settings.devMode) for (const routes of DEV_ROUTES) await app.register(routes);
 
   // Demo pictures of the seed data (our own artwork), addressed as /files/<domain>/<name>.

@@ -25,6 +25,8 @@ import type { LatestVersion } from './seed/version';
 import type { GiftAddress, WxProject } from './domain/wxproject';
 import type { Booking } from './domain/wxbooking';
 import type { CollegeArticle, CollegeCategory, FriendPost, Invitation } from './seed/college';
+import type { StaffAccount, StaffSession } from './domain/staff';
+import type { AuditRecord } from './domain/auditLog';
 import { timestamp } from './clock';
 
 export interface ServerSettings {
@@ -196,6 +198,12 @@ export interface Store {
   friendPosts: FriendPost[];
   /** Invitation records beside the invited accounts (`parentId`). */
   invitations: Invitation[];
+  /** Console accounts; staff are never members. */
+  staff: StaffAccount[];
+  /** Console sessions by the hash of their cookie token. */
+  staffSessions: Map<string, StaffSession>;
+  /** Every staff action and sign-in, oldest first; appended only. */
+  auditLog: AuditRecord[];
 }
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */

@@ -25,6 +25,7 @@ import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
 import { seedEarnings } from './earnings';
+import { seedStaff } from './staff';
 
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
   const base: Pick<
@@ -87,6 +88,6 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     seedCollege(),
   );
   const withActivity = Object.assign(withWx, seedWxActivity(withWx));
-  const store: Store = Object.assign(withActivity, seedWxBookings());
+  const store: Store = Object.assign(withActivity, seedWxBookings(), seedStaff(withActivity, env));
   return store;
 }
