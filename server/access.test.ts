@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { buildServer } from './app';
 import { issueToken } from './routes/auth';
 import { currentUser, open } from './http';
+import { staffClient } from './testing/staffClient';
 
 const json = { 'content-type': 'application/json' };
 
@@ -31,7 +32,7 @@ describe('the token check', () => {
 describe('development switches', () => {
   it('are absent with the development mode off', async () => {
     const app = await buildServer({ staticDir: false, settings: { devMode: false } });
-    for (const url of ['/dev/expire-tokens', '/dev/version', '/dev/marketing', '/dev/pay']) {
+    for (const url of ['/dev/expire-tokens', '/dev/pay']) {
       const res = await app.inject({ method: 'POST', url, payload: {} });
       expect(res.statusCode).toBe(404);
     }
@@ -57,30 +58,28 @@ describe('development switches', () => {
     expect(app.store.tokens.size).toBe(1);
   });
 
-  it.each([
-    ['another site', 'https://evil.example/orvane.apk', 400],
-    ['a look-alike host', 'http://mall.test.evil.example/orvane.apk', 400],
-    ['a script address', 'javascript:alert(1)', 400],
-    ['the own origin', 'http://mall.test/download/orvane-0.0.2.apk', 200],
-    ['a path of its own', '/download/orvane-0.0.2.apk', 200],
-  ])('take a download on %s only when it is the own origin', async (_case, url, status) => {
-    const app = await buildServer({ staticDir: false, settings: { publicUrl: 'http://mall.test' } });
-    const before = app.store.latestVersion.downloadUrl;
-    const res = await app.inject({ method: 'POST', url: '/dev/version', payload: { version: '0.0.2', url } });
-    expect(res.statusCode).toBe(status);
-    const offered = app.store.latestVersion.downloadUrl;
-    if (status === 200) expect(offered).toBe('http://mall.test/download/orvane-0.0.2.apk');
-    else expect(offered).toBe(before);
-  });
-
   it('take JSON', async () => {
     const app = await buildServer({ staticDir: false });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/dev/marketing',
-      payload: { active: true },
-      headers: json,
-    });
-    expect(res.json()).toMatchObject({ ok: true });
+    issueToken(app, app.store.users[0].id);
+    const res = await app.inject({ method: 'POST', url: '/dev/expire-tokens', payload: {}, headers: json });
+    expect(res.json()).toMatchObject({ forgotten: 1 });
+  });
+});
+
+describe('the offered app version', () => {
+  it.each([
+    ['another site', 'https://evil.example/orvane.apk', false],
+    ['a look-alike host', 'http://mall.test.evil.example/orvane.apk', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['the own origin', 'http://mall.test/download/orvane-0.0.2.apk', true],
+    ['a path of its own', '/download/orvane-0.0.2.apk', true],
+  ])('takes a download on %s only when it is the own origin', async (_case, downloadUrl, taken) => {
+    const app = await buildServer({ staticDir: false, settings: { publicUrl: 'http://mall.test' } });
+    const ops = await staffClient(app, 'ops');
+    const before = app.store.latestVersion.downloadUrl;
+    const res = await ops.post('/version', { versionName: '0.0.2', content: '修复问题', downloadUrl });
+    expect(res.body.code === 0).toBe(taken);
+    const offered = app.store.latestVersion.downloadUrl;
+    expect(offered).toBe(taken ? 'http://mall.test/download/orvane-0.0.2.apk' : before);
   });
 });

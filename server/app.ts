@@ -49,8 +49,6 @@ import saleAmountStat from './routes/saleAmountStat';
 import teamManage from './routes/teamManage';
 import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
-import devMarketing from './routes/dev/marketing';
-import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
 import devRecharge from './routes/dev/recharge';
 import wallet from './routes/wallet';
@@ -64,6 +62,11 @@ import upgradepackagedetail from './routes/upgradepackagedetail';
 import devPackages from './routes/dev/packages';
 import { installStaffGuard } from './routes/admin/guard';
 import adminSession from './routes/admin/session';
+import adminCatalog from './routes/admin/catalog';
+import adminPictures from './routes/admin/pictures';
+import adminContent from './routes/admin/content';
+import adminCampaigns from './routes/admin/campaigns';
+import adminSettings from './routes/admin/settings';
 
 /** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -109,17 +112,16 @@ const ROUTES: FastifyPluginAsync[] = [
 ];
 
 /** The console's API (/admin/api/<area>), one module per area. */
-const ADMIN_ROUTES: FastifyPluginAsync[] = [adminSession];
-
-const DEV_ROUTES: FastifyPluginAsync[] = [
-  devTokens,
-  devMarketing,
-  devVersion,
-  devPay,
-  devRecharge,
-  devWx,
-  devPackages,
+const ADMIN_ROUTES: FastifyPluginAsync[] = [
+  adminSession,
+  adminCatalog,
+  adminPictures,
+  adminContent,
+  adminCampaigns,
+  adminSettings,
 ];
+
+const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devPay, devRecharge, devWx, devPackages];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));

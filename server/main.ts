@@ -28,7 +28,7 @@ const lines = [
   app.store.settings.devMode
     ? '  development switches on under /dev (ORVANE_DEV_MODE=0 turns them off)'
     : '  development switches off',
-  `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or POST /dev/version)`,
+  `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or the console's 内容管理)`,
   '',
   'Seed accounts (password 123456):',
 ];

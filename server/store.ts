@@ -103,6 +103,8 @@ export interface PasswordFailures {
 export interface StoredUpload {
   type: string;
   data: Buffer;
+  /** Published through the console: never given way to make room. */
+  kept?: boolean;
 }
 
 export interface PriceConfig {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testClient, type TestClient } from '../testing/client';
 import { findUserByPhone } from '../store';
+import { staffClient } from '../testing/staffClient';
 
 describe('home start calls', () => {
   let app: FastifyInstance;
@@ -29,7 +30,9 @@ describe('home start calls', () => {
 
   it('hands out the campaign only while it is switched on', async () => {
     expect((await get('/mall/marketing/getIndexMarketing')).data).toBeNull();
-    await app.inject({ method: 'POST', url: '/dev/marketing', payload: { active: true } });
+    const ops = await staffClient(app, 'ops');
+    const { imgUrl, title } = app.store.marketing;
+    expect((await ops.post('/marketing', { title, imgUrl, active: true })).body.code).toBe(0);
     expect((await get('/mall/marketing/getIndexMarketing')).data.imgUrl).toMatch(/\.svg$/);
   });
 

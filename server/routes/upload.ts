@@ -86,12 +86,20 @@ export function storeUpload(
 ): string {
   const name = `${randomBytes(12).toString('hex')}.${ext}`;
   const { uploads } = app.store;
+  // pictures published through the console stay; members' uploads share the room left
   let bytes = upload.data.length;
-  for (const kept of uploads.values()) bytes += kept.data.length;
-  for (const [oldest, kept] of uploads) {
-    if (uploads.size < STORE_FILES && bytes <= STORE_BYTES) break;
+  let files = 0;
+  for (const held of uploads.values()) {
+    if (held.kept) continue;
+    bytes += held.data.length;
+    files += 1;
+  }
+  for (const [oldest, held] of uploads) {
+    if (files < STORE_FILES && bytes <= STORE_BYTES) break;
+    if (held.kept) continue;
     uploads.delete(oldest);
-    bytes -= kept.data.length;
+    bytes -= held.data.length;
+    files -= 1;
   }
   uploads.set(name, upload);
   return `${origin(app, request)}/uploads/${name}`;

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { buildServer } from '../app';
+import { staffClient } from '../testing/staffClient';
 
 describe('latest version', () => {
   it('offers the installed version by default, publicly, with a package that can be downloaded', async () => {
@@ -13,13 +14,10 @@ describe('latest version', () => {
     expect(file.headers['content-type']).toBe('application/vnd.android.package-archive');
   });
 
-  it('offers what the developer switch sets', async () => {
+  it('offers what the console sets', async () => {
     const app = await buildServer({ staticDir: false, settings: { publicUrl: 'http://mall.test' } });
-    await app.inject({
-      method: 'POST',
-      url: '/dev/version',
-      payload: { version: '0.0.2', notes: '新增订单提醒', url: '' },
-    });
+    const ops = await staffClient(app, 'ops');
+    await ops.post('/version', { versionName: '0.0.2', content: '新增订单提醒', downloadUrl: '' });
     const { data } = (await app.inject({ method: 'GET', url: '/mall/version/latest' })).json();
     expect(data).toMatchObject({
       versionName: '0.0.2',

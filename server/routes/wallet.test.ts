@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { User } from '../store';
 import { testClient, type TestClient } from '../testing/client';
+import { staffClient } from '../testing/staffClient';
 
 let app: FastifyInstance;
 let client: TestClient;
@@ -114,7 +115,16 @@ describe('online recharge', () => {
     expect(me.balanceCents - before).toBe(250050 + 20000);
     expect(flowsOf(me).map((f) => f.type)).toEqual(['1', '17']);
 
-    await app.inject({ method: 'POST', url: '/dev/promotion', payload: { active: false } });
+    const ops = await staffClient(app, 'ops');
+    const running = app.store.promotions[0]!;
+    const stopped = await ops.post(`/promotions/recharge/${running.id}`, {
+      recharge: '1000',
+      give: '100',
+      beginDate: running.beginDate,
+      endDate: running.endDate,
+      active: false,
+    });
+    expect(stopped.body.code).toBe(0);
     expect((await client.post('/mall/rechargePromotion/activePromotion')).body.data).toBeNull();
     await pay('wx', (await client.post('/mall/recharge/createRecharge?amount=1000')).body.data.orderNumber);
     expect(flowsOf(me).map((f) => f.type)).toEqual(['1', '17', '1']);

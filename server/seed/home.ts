@@ -30,7 +30,7 @@ const UPGRADES: Array<[phone: string, name: string, level: string, date: string]
   ['15066668888', '邓志强', '8', '2026-12-18 14:05:56'],
 ];
 
-/** The campaign is on when ORVANE_MARKETING is "on" (or POST /dev/marketing switches it). */
+/** The campaign is on when ORVANE_MARKETING is "on" (or the console switches it). */
 export function seedHome(env: NodeJS.ProcessEnv = process.env): Pick<Store, 'partnerUpgrades' | 'marketing'> {
   const partnerUpgrades: PartnerUpgrade[] = UPGRADES.map(([phone, name, level, createDate], i) => ({
     id: 500 + i,

@@ -5,8 +5,7 @@ type ReviewBody = { id?: unknown; approve?: unknown } | null;
 
 /**
  * Staff's side of the wallet: `GET /dev/recharge` lists offline transfers, `POST /dev/recharge`
- * {"id": 1001, "approve": true | false} decides one, `POST /dev/promotion` {"active": bool} starts
- * or stops the running recharge promotion.
+ * {"id": 1001, "approve": true | false} decides one.
  */
 export default async function devRecharge(app: FastifyInstance) {
   app.get('/dev/recharge', async () => ({ auditRecharges: app.store.auditRecharges }));
@@ -19,14 +18,5 @@ export default async function devRecharge(app: FastifyInstance) {
     const done = reviewAuditRecharge(app.store, id, approve);
     if (typeof done === 'string') return { ok: false, msg: done };
     return { ok: true, auditRecharge: done };
-  });
-
-  app.post<{ Body: { active?: unknown } | null }>('/dev/promotion', async (request, reply) => {
-    const active = request.body?.active;
-    if (typeof active !== 'boolean')
-      return reply.code(400).send({ ok: false, msg: 'active 应为 true 或 false' });
-    const first = app.store.promotions[0];
-    if (first) first.active = active;
-    return { ok: true, promotions: app.store.promotions };
   });
 }
