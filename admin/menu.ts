@@ -74,10 +74,38 @@ export const MENU: MenuEntry[] = [
     component: () => import('./pages/Member.vue'),
   },
   {
+    key: 'products',
+    title: '商品管理',
+    path: '/products',
+    roles: ['ops'],
+    component: () => import('./pages/Products.vue'),
+  },
+  {
+    key: 'content',
+    title: '内容管理',
+    path: '/content',
+    roles: ['ops'],
+    component: () => import('./pages/Content.vue'),
+  },
+  {
+    key: 'campaigns',
+    title: '优惠券与活动',
+    path: '/campaigns',
+    roles: ['ops'],
+    component: () => import('./pages/Campaigns.vue'),
+  },
+  {
     key: 'audit',
     title: '操作日志',
     path: '/audit',
     roles: [],
     component: () => import('./pages/AuditLog.vue'),
+  },
+  {
+    key: 'settings',
+    title: '系统设置',
+    path: '/settings',
+    roles: [],
+    component: () => import('./pages/Settings.vue'),
   },
 ];

@@ -46,6 +46,9 @@ import 'element-plus/es/components/input-number/style/css';
 import 'element-plus/es/components/col/style/css';
 import 'element-plus/es/components/row/style/css';
 import 'element-plus/es/components/link/style/css';
+import 'element-plus/es/components/switch/style/css';
+import 'element-plus/es/components/checkbox/style/css';
+import 'element-plus/es/components/tooltip/style/css';
 
 export {
   ElConfigProvider,
@@ -91,6 +94,8 @@ export {
   ElCol,
   ElRow,
   ElLink,
+  ElSwitch,
+  ElCheckbox,
   vLoading,
 } from 'element-plus';
 export { default as zhCn } from 'element-plus/es/locale/lang/zh-cn';
