@@ -1,17 +1,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { settled } from './gestures';
+import { staffClient } from '../server/testing/staffClient';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
 
-async function post(mall: Mall, url: string, body: unknown) {
-  const res = await fetch(mall.url + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
+/** Sets what the console's 内容管理 sets, as ops. */
+async function publish(mall: Mall, path: '/marketing' | '/version', body: Record<string, unknown>) {
+  const ops = await staffClient(mall.app, 'ops');
+  const current = path === '/marketing' ? mall.app.store.marketing : mall.app.store.latestVersion;
+  expect((await ops.post(path, { ...current, ...body })).body.code).toBe(0);
 }
 
 interface WindowProbe {
@@ -80,7 +79,7 @@ test.describe('home tab', () => {
     phone,
     mall,
   }) => {
-    await post(mall, '/dev/marketing', { active: true });
+    await publish(mall, '/marketing', { active: true });
     try {
       // a hostile article body: markup survives, script and handlers do not
       await phone.route('**/mall/news/178', (route) =>
@@ -114,7 +113,7 @@ test.describe('home tab', () => {
       expect(body).not.toMatch(/onclick|onerror|<script/);
       expect(await phone.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     } finally {
-      await post(mall, '/dev/marketing', { active: false });
+      await publish(mall, '/marketing', { active: false });
     }
   });
 
@@ -141,7 +140,10 @@ test.describe('home tab', () => {
   });
 
   test('a newer version is downloaded and installed from the update prompt', async ({ phone, mall }) => {
-    await post(mall, '/dev/version', { version: '0.0.2', notes: '1. 新增健康科普搜索\n2. 修复已知问题' });
+    await publish(mall, '/version', {
+      versionName: '0.0.2',
+      content: '1. 新增健康科普搜索\n2. 修复已知问题',
+    });
     try {
       // the simulator starts as an iPhone, which never checks for updates
       await phone.addInitScript(() =>
@@ -156,7 +158,7 @@ test.describe('home tab', () => {
       await expect(phone.getByText('安装应用（模拟）')).toBeVisible();
       await expect(phone.getByText('将安装：fs://app.apk')).toBeVisible();
     } finally {
-      await post(mall, '/dev/version', { version: '0.0.1' });
+      await publish(mall, '/version', { versionName: '0.0.1' });
     }
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { makeUser, type User } from '../server/store';
 import { writeMessage } from '../server/domain/messages';
+import { staffClient } from '../server/testing/staffClient';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const my = (page: Page) => realm(page, 'user/my');
@@ -184,12 +185,9 @@ test.describe('my page', () => {
     await setting.getByText('版本更新').click();
     await expect(phone.locator('.orv-toast')).toHaveText('当前已是最新版本');
 
-    const offer = { version: '0.0.2', notes: '1. 新增消息中心\n2. 修复已知问题' };
-    await fetch(mall.url + '/dev/version', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(offer),
-    });
+    const ops = await staffClient(mall.app, 'ops');
+    const offer = { versionName: '0.0.2', content: '1. 新增消息中心\n2. 修复已知问题', downloadUrl: '' };
+    expect((await ops.post('/version', offer)).body.code).toBe(0);
     try {
       await setting.getByText('版本更新').click();
       await expect(dialog(phone)).toContainText('版本更新');
@@ -198,11 +196,7 @@ test.describe('my page', () => {
       await expect(phone.locator('.orv-toast')).toHaveText('下载成功');
       await expect(phone.getByText('将安装：fs://app.apk')).toBeVisible();
     } finally {
-      await fetch(mall.url + '/dev/version', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ version: '0.0.1' }),
-      });
+      await ops.post('/version', { ...offer, versionName: '0.0.1' });
     }
   });
 });
