@@ -52,7 +52,7 @@ import devTokens from './routes/dev/tokens';
 import devMarketing from './routes/dev/marketing';
 import devVersion from './routes/dev/version';
 import devPay from './routes/dev/pay';
-import devRecharge from './routes/dev/recharge';
+import devPromotion from './routes/dev/promotion';
 import wallet from './routes/wallet';
 import recharge from './routes/recharge';
 import rechargePromotion from './routes/rechargePromotion';
@@ -61,9 +61,15 @@ import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 import upgradepackage from './routes/upgradepackage';
 import upgradepackagedetail from './routes/upgradepackagedetail';
-import devPackages from './routes/dev/packages';
 import { installStaffGuard } from './routes/admin/guard';
 import adminSession from './routes/admin/session';
+import adminOverview from './routes/admin/overview';
+import adminOrders from './routes/admin/orders';
+import adminWithdrawals from './routes/admin/withdrawals';
+import adminRecharges from './routes/admin/recharges';
+import adminPackages from './routes/admin/packages';
+import adminMembers from './routes/admin/members';
+import adminAuditLog from './routes/admin/auditLog';
 
 /** One module per URL domain (/mall/<domain>/…); the development switches follow in development mode. */
 const ROUTES: FastifyPluginAsync[] = [
@@ -109,17 +115,18 @@ const ROUTES: FastifyPluginAsync[] = [
 ];
 
 /** The console's API (/admin/api/<area>), one module per area. */
-const ADMIN_ROUTES: FastifyPluginAsync[] = [adminSession];
-
-const DEV_ROUTES: FastifyPluginAsync[] = [
-  devTokens,
-  devMarketing,
-  devVersion,
-  devPay,
-  devRecharge,
-  devWx,
-  devPackages,
+const ADMIN_ROUTES: FastifyPluginAsync[] = [
+  adminSession,
+  adminOverview,
+  adminOrders,
+  adminWithdrawals,
+  adminRecharges,
+  adminPackages,
+  adminMembers,
+  adminAuditLog,
 ];
+
+const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devMarketing, devVersion, devPay, devPromotion, devWx];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));
