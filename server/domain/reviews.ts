@@ -19,7 +19,7 @@ function who(store: Pick<Store, 'users'>, userId: string) {
 /** A card number as staff see it: every digit hidden but the last four. */
 export function maskCard(number: string): string {
   const tail = number.slice(-4);
-  return `${'*'.repeat(Math.max(0, number.length - 4))}${tail}`.replace(/(.{4})(?=.)/g, '$1 ');
+  return `${'*'.repeat(Math.max(0, number.length - 4))}${tail}`;
 }
 
 export function withdrawalRow(store: Pick<Store, 'users' | 'bankCards'>, w: Withdrawal) {
