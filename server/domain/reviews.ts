@@ -10,6 +10,7 @@ import { payoutCents, type Withdrawal } from './bankcard';
 import type { AuditRecharge } from './wallet';
 import { isPackageOrder, REVIEW_STATUS, reviewOffline, type PackageOrder } from './packages';
 import { writeMessage } from './messages';
+import type { Order } from './orders';
 
 function who(store: Pick<Store, 'users'>, userId: string) {
   const u = findUser(store, userId);
@@ -74,11 +75,12 @@ export function packageRow(store: Pick<Store, 'users' | 'packages'>, o: PackageO
   };
 }
 
-/** Offline package orders: waiting ("6") or, with `decided`, those approved or refused. */
-export function offlinePackageOrders(store: Pick<Store, 'orders'>, status: string): PackageOrder[] {
+/** Offline package orders by review state: "6" waiting, "7" refused, "approved" paid by approval. */
+export function offlinePackageOrders(store: Pick<Store, 'orders'>, state: string): PackageOrder[] {
+  const approved = (o: Order) => o.status !== REVIEW_STATUS.waiting && o.status !== REVIEW_STATUS.refused;
   return store.orders
     .filter((o): o is PackageOrder => isPackageOrder(o) && !!o.voucherUrls?.length)
-    .filter((o) => !status || o.status === status)
+    .filter((o) => !state || (state === 'approved' ? approved(o) : o.status === state))
     .reverse();
 }
 

@@ -42,7 +42,7 @@ function row(app: FastifyInstance, o: Order) {
     payTime: o.payTime ?? '',
     freightType: o.freightType,
     pickup: isPickup(o),
-    courier: courierOf(o),
+    courier: o.logisticName || courierOf(o),
     member: { id: o.userId, name: u?.name ?? '', phone: u?.phone ?? '' },
   };
 }
