@@ -7,6 +7,7 @@ import { staffClient } from '../../testing/staff';
 import { advanceClock, setClock } from '../../clock';
 import { applyWithdrawal } from '../../domain/bankcard';
 import { createAuditRecharge } from '../../domain/wallet';
+import { createPackageOrder } from '../../domain/packages';
 
 let app: FastifyInstance;
 
@@ -332,5 +333,91 @@ describe('members', () => {
       points: expect.any(Number),
     });
     expect(detail.team.length).toBeGreaterThan(0);
+  });
+});
+
+describe('operations log', () => {
+  it('holds every decision and sign-in, and the console offers no way to change it', async () => {
+    const store = app.store;
+    const agent = user('13800000006');
+    const card = store.bankCards.find((c) => c.userId === agent.id)!;
+    const w1 = applyWithdrawal(store, agent, '10', card.id);
+    const w2 = applyWithdrawal(store, agent, '10', card.id);
+    const r1 = createAuditRecharge(store, agent, { amount: '10', name: '周', voucherUrl: 'http://h/a.jpg' });
+    const r2 = createAuditRecharge(store, agent, { amount: '10', name: '周', voucherUrl: 'http://h/a.jpg' });
+    store.uploads.set('ab12.png', { type: 'image/png', data: Buffer.alloc(8) });
+    const transfer = (phone: string) => {
+      const made = createPackageOrder(store, user(phone), {
+        packageId: store.packages.find((p) => p.type === '0')!.id,
+        receiveUser: '李',
+        receivePhone: '13900000000',
+        receiveAddress: '杭州',
+        payWay: '3',
+        voucherUrl: '/uploads/ab12.png',
+      });
+      if (typeof made === 'string') throw new Error(made);
+      return made;
+    };
+    const pkg = transfer('13800000020');
+    const refusedPkg = transfer('13800000021');
+    if ([w1, w2, r1, r2].some((x) => typeof x === 'string')) throw new Error('no fixture');
+    const paid = [
+      store.orders.find((o) => o.status === '1' && o.type === '1')!,
+      Object.assign(
+        store.orders.find((o) => o.status === '4')!,
+        { status: '1', freightType: -1 },
+      ),
+    ];
+    const unpaid = store.orders.find((o) => o.status === '0' && o.type === '1')!;
+    const member = user('13800000002');
+    store.passwordFailures.set(member.phone, { count: 5, lockedUntil: Date.now() + 60_000 });
+
+    const admin = await staffClient(app, 'admin');
+    const calls: Array<[string, object]> = [
+      [`/admin/api/orders/${paid[0]!.id}/ship`, { logisticName: '顺丰', logisticNumber: 'SF20261230' }],
+      [`/admin/api/orders/${paid[1]!.id}/deliver`, {}],
+      [`/admin/api/orders/${unpaid.id}/close`, { reason: '缺货' }],
+      [`/admin/api/withdrawals/${(w1 as { id: number }).id}/approve`, {}],
+      [`/admin/api/withdrawals/${(w2 as { id: number }).id}/refuse`, { reason: '卡号错误' }],
+      [`/admin/api/recharges/${(r1 as { id: number }).id}/approve`, {}],
+      [`/admin/api/recharges/${(r2 as { id: number }).id}/refuse`, { reason: '未到账' }],
+      [`/admin/api/packages/${(pkg as { orderNumber: string }).orderNumber}/approve`, {}],
+      [
+        `/admin/api/packages/${(refusedPkg as { orderNumber: string }).orderNumber}/refuse`,
+        { reason: '金额不符' },
+      ],
+      [`/admin/api/members/${member.id}/level`, { level: '3', reason: '补录' }],
+      [`/admin/api/members/${member.id}/freeze`, { reason: '风控' }],
+      [`/admin/api/members/${member.id}/unfreeze`, { reason: '核实' }],
+      [`/admin/api/members/${member.id}/unlock`, { reason: '本人' }],
+    ];
+    for (const [url, body] of calls)
+      expect((await admin.post(url, body)).body, url).toMatchObject({ code: 0 });
+
+    const logged = new Set(
+      (await admin.get('/admin/api/audit?size=100')).body.data.records.map(
+        (r: { action: string }) => r.action,
+      ),
+    );
+    for (const action of [
+      'staff.signIn',
+      'order.ship',
+      'order.deliver',
+      'order.close',
+      'withdrawal.approve',
+      'withdrawal.refuse',
+      'recharge.approve',
+      'recharge.refuse',
+      'package.approve',
+      'package.refuse',
+      'member.level',
+      'member.freeze',
+      'member.unfreeze',
+      'member.unlock',
+    ])
+      expect(logged, action).toContain(action);
+
+    const writes = app.printRoutes({ commonPrefix: false });
+    expect(writes).not.toMatch(/audit.*\((POST|PUT|PATCH|DELETE)/);
   });
 });
