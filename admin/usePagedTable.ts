@@ -19,6 +19,8 @@ export interface PagedTable<T extends object> {
   reload(): Promise<void>;
   /** Back to page 1 with the filters as they stand. */
   search(): Promise<void>;
+  setSize(size: number): Promise<void>;
+  goTo(page: number): Promise<void>;
 }
 
 export function usePagedTable<T extends object>(
@@ -59,5 +61,15 @@ export function usePagedTable<T extends object>(
     await reload();
   }
 
-  return { rows, total, loading, error, paging, reload, search };
+  async function setSize(size: number) {
+    paging.size = size;
+    await search();
+  }
+
+  async function goTo(page: number) {
+    paging.current = page;
+    await reload();
+  }
+
+  return { rows, total, loading, error, paging, reload, search, setSize, goTo };
 }

@@ -5,7 +5,7 @@
 import type { Browser, FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, type Mall, signIn } from './fixtures';
-import { staffClient } from '../server/testing/staffClient';
+import { staffClient } from '../server/testing/staff';
 import { findProduct } from '../server/domain/catalog';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
@@ -87,7 +87,7 @@ for (const [phoneNumber, shown] of [
   }) => {
     const ops = await staffClient(mall.app, 'ops');
     const p = findProduct(mall.app.store, 102)!;
-    const saved = await ops.post('/products/102', {
+    const saved = await ops.post('/admin/api/products/102', {
       name: p.name,
       type: p.type,
       specifications: p.specifications,
@@ -161,7 +161,7 @@ test('a system message sent from the console raises the unread count on the my p
   await expect(badge).toHaveText('3');
 
   const ops = await staffClient(mall.app, 'ops');
-  const sent = await ops.post('/messages', {
+  const sent = await ops.post('/admin/api/messages', {
     phone: '13800000000',
     type: '9',
     content: '您的会员资料已更新。',

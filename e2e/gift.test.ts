@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall, shellStarted } from './fixtures';
 import { makeUser, type User } from '../server/store';
+import { staffClient } from '../server/testing/staff';
 
 /** The page realm of a window, or of one of its frames. */
 const realm = (phone: Page, win: string, name = win): FrameLocator =>
@@ -248,12 +249,10 @@ test.describe('gift packages', () => {
     expect(order.status).toBe('6');
     expect(order.voucherUrls).toEqual(shown);
     expect(me.status).toBe('2');
-    const review = await fetch(`${mall.url}/dev/package-review`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ orderNumber: order.orderNumber, approve: true }),
-    });
-    expect(await review.json()).toMatchObject({ ok: true, status: '1' });
+    // staff approve it in the console
+    const finance = await staffClient(mall.app, 'finance');
+    const review = await finance.post(`/admin/api/packages/${order.orderNumber}/approve`);
+    expect(review.body).toMatchObject({ code: 0, data: { status: '1' } });
     expect(me).toMatchObject({ level: '8', status: '1' });
   });
 });

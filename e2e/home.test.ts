@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { settled } from './gestures';
-import { staffClient } from '../server/testing/staffClient';
+import { staffClient } from '../server/testing/staff';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
@@ -10,7 +10,7 @@ const toast = (page: Page) => page.locator('.orv-toast');
 async function publish(mall: Mall, path: '/marketing' | '/version', body: Record<string, unknown>) {
   const ops = await staffClient(mall.app, 'ops');
   const current = path === '/marketing' ? mall.app.store.marketing : mall.app.store.latestVersion;
-  expect((await ops.post(path, { ...current, ...body })).body.code).toBe(0);
+  expect((await ops.post(`/admin/api${path}`, { ...current, ...body })).body.code).toBe(0);
 }
 
 interface WindowProbe {

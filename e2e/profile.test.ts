@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { makeUser, type User } from '../server/store';
 import { writeMessage } from '../server/domain/messages';
-import { staffClient } from '../server/testing/staffClient';
+import { staffClient } from '../server/testing/staff';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const my = (page: Page) => realm(page, 'user/my');
@@ -187,7 +187,7 @@ test.describe('my page', () => {
 
     const ops = await staffClient(mall.app, 'ops');
     const offer = { versionName: '0.0.2', content: '1. 新增消息中心\n2. 修复已知问题', downloadUrl: '' };
-    expect((await ops.post('/version', offer)).body.code).toBe(0);
+    expect((await ops.post('/admin/api/version', offer)).body.code).toBe(0);
     try {
       await setting.getByText('版本更新').click();
       await expect(dialog(phone)).toContainText('版本更新');
@@ -196,7 +196,7 @@ test.describe('my page', () => {
       await expect(phone.locator('.orv-toast')).toHaveText('下载成功');
       await expect(phone.getByText('将安装：fs://app.apk')).toBeVisible();
     } finally {
-      await ops.post('/version', { ...offer, versionName: '0.0.1' });
+      await ops.post('/admin/api/version', { ...offer, versionName: '0.0.1' });
     }
   });
 });

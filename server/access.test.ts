@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { buildServer } from './app';
 import { issueToken } from './routes/auth';
 import { currentUser, open } from './http';
-import { staffClient } from './testing/staffClient';
+import { staffClient } from './testing/staff';
 
 const json = { 'content-type': 'application/json' };
 
@@ -77,7 +77,11 @@ describe('the offered app version', () => {
     const app = await buildServer({ staticDir: false, settings: { publicUrl: 'http://mall.test' } });
     const ops = await staffClient(app, 'ops');
     const before = app.store.latestVersion.downloadUrl;
-    const res = await ops.post('/version', { versionName: '0.0.2', content: '修复问题', downloadUrl });
+    const res = await ops.post('/admin/api/version', {
+      versionName: '0.0.2',
+      content: '修复问题',
+      downloadUrl,
+    });
     expect(res.body.code === 0).toBe(taken);
     const offered = app.store.latestVersion.downloadUrl;
     expect(offered).toBe(taken ? 'http://mall.test/download/orvane-0.0.2.apk' : before);

@@ -50,7 +50,6 @@ import teamManage from './routes/teamManage';
 import friendgroup from './routes/friendgroup';
 import devTokens from './routes/dev/tokens';
 import devPay from './routes/dev/pay';
-import devRecharge from './routes/dev/recharge';
 import wallet from './routes/wallet';
 import recharge from './routes/recharge';
 import rechargePromotion from './routes/rechargePromotion';
@@ -59,9 +58,15 @@ import bankcard from './routes/bankcard';
 import devWx from './routes/dev/wx';
 import upgradepackage from './routes/upgradepackage';
 import upgradepackagedetail from './routes/upgradepackagedetail';
-import devPackages from './routes/dev/packages';
 import { installStaffGuard } from './routes/admin/guard';
 import adminSession from './routes/admin/session';
+import adminOverview from './routes/admin/overview';
+import adminOrders from './routes/admin/orders';
+import adminWithdrawals from './routes/admin/withdrawals';
+import adminRecharges from './routes/admin/recharges';
+import adminPackages from './routes/admin/packages';
+import adminMembers from './routes/admin/members';
+import adminAuditLog from './routes/admin/auditLog';
 import adminCatalog from './routes/admin/catalog';
 import adminPictures from './routes/admin/pictures';
 import adminContent from './routes/admin/content';
@@ -114,6 +119,13 @@ const ROUTES: FastifyPluginAsync[] = [
 /** The console's API (/admin/api/<area>), one module per area. */
 const ADMIN_ROUTES: FastifyPluginAsync[] = [
   adminSession,
+  adminOverview,
+  adminOrders,
+  adminWithdrawals,
+  adminRecharges,
+  adminPackages,
+  adminMembers,
+  adminAuditLog,
   adminCatalog,
   adminPictures,
   adminContent,
@@ -121,7 +133,7 @@ const ADMIN_ROUTES: FastifyPluginAsync[] = [
   adminSettings,
 ];
 
-const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devPay, devRecharge, devWx, devPackages];
+const DEV_ROUTES: FastifyPluginAsync[] = [devTokens, devPay, devWx];
 
 // Not `new URL('.', import.meta.url)`: page tests bundle this file and Vite rewrites that form.
 const here = dirname(fileURLToPath(import.meta.url));

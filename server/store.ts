@@ -7,6 +7,7 @@ import type { CartRow } from './domain/cart';
 import type { Address } from './domain/address';
 import type { Order, OrderPaidListener, PointOrder } from './domain/orders';
 import type { TraceEvent } from './domain/logistics';
+import type { Shipment } from './domain/shipping';
 import type { Coupon, GiveConfig } from './domain/checkout';
 import type { CouponBatch } from './domain/campaigns';
 import type { MessageRecord, NoticeRecord } from './seed/messages';
@@ -77,6 +78,8 @@ export interface User {
   activeDate?: string;
   /** Push registration id of the member's device. */
   pushCid?: string;
+  /** Frozen by staff: every sign-in is refused and no token is accepted. */
+  frozen?: boolean;
   createTime: string;
 }
 
@@ -168,6 +171,8 @@ export interface Store {
   giveConfigs: GiveConfig[];
   /** Shipment number → the courier's events, oldest first. */
   traces: Map<string, TraceEvent[]>;
+  /** Shipments the local courier stand-in is still reporting on. */
+  shipments: Shipment[];
   /** Personal messages of every member. */
   messages: MessageRecord[];
   /** Notices for every member. */

@@ -156,7 +156,13 @@ export const flowType = (type: Code): FlowType | undefined => {
 export const WITHDRAWAL_FLOW = '6';
 export const isWithdrawalFlow = (type: Code) => key(type) === WITHDRAWAL_FLOW;
 
-const WITHDRAWAL_STATUS: Record<string, string> = { '0': '已拒绝', '1': '已成功', '2': '已拒绝' };
+const WITHDRAWAL_STATUS: Record<string, string> = {
+  '0': '已拒绝',
+  '1': '已成功',
+  '2': '已拒绝',
+  // a withdrawal staff have not decided yet
+  '3': '审核中',
+};
 export const withdrawalStatusName = (status: Code) => lookup(WITHDRAWAL_STATUS, status);
 
 /** Flow categories (the `category` query). */

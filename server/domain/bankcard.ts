@@ -114,10 +114,17 @@ export interface Withdrawal {
   /** What staff pay out: the amount less the fee and the tax withheld. */
   feeCents: number;
   taxCents: number;
-  /** "3" waiting for review; the flow screens name the decided ones. */
+  /** "3" waiting for review, "1" paid out, "2" refused (the same codes its flow carries). */
   status: string;
   createTime: string;
+  /** The flow that took the amount, which shows the state on the flows screen. */
+  flowId?: number;
+  reviewTime?: string;
+  /** Why staff refused it. */
+  reason?: string;
 }
+
+export const WithdrawalStatus = { pending: '3', approved: '1', refused: '2' } as const;
 
 const FEE_CENTS = 100;
 const TAX_PER_CENT = 6;
@@ -152,6 +159,8 @@ export function applyWithdrawal(
     },
   ]);
   if (refused) return refused;
+  const flow = store.flows[store.flows.length - 1];
+  flow.status = WithdrawalStatus.pending;
   store.nextId += 1;
   const { feeCents, taxCents } = withdrawalCharges(amountCents);
   const withdrawal: Withdrawal = {
@@ -161,9 +170,62 @@ export function applyWithdrawal(
     amountCents,
     feeCents,
     taxCents,
-    status: '3',
+    status: WithdrawalStatus.pending,
     createTime: timestamp(now()),
+    flowId: flow.id,
   };
   store.withdrawals.push(withdrawal);
   return withdrawal;
+}
+
+/** What staff pay out to the card. */
+export function payoutCents(w: Withdrawal): number {
+  return w.amountCents - w.feeCents - w.taxCents;
+}
+
+function decidable(store: Pick<Store, 'withdrawals'>, id: number): Withdrawal | string {
+  const w = store.withdrawals.find((x) => x.id === id);
+  if (!w) return '提现申请不存在';
+  if (w.status === WithdrawalStatus.approved) return '该提现已通过审核，不能再次处理';
+  if (w.status === WithdrawalStatus.refused) return '该提现已被拒绝，不能再次处理';
+  return w;
+}
+
+function markFlow(store: Pick<Store, 'flows'>, w: Withdrawal): void {
+  const flow = store.flows.find((f) => f.id === w.flowId);
+  if (flow) flow.status = w.status;
+}
+
+/** Staff paid the withdrawal out: it and its flow read "已成功". */
+export function approveWithdrawal(store: Store, id: number): Withdrawal | string {
+  const w = decidable(store, id);
+  if (typeof w === 'string') return w;
+  w.status = WithdrawalStatus.approved;
+  w.reviewTime = timestamp(now());
+  markFlow(store, w);
+  return w;
+}
+
+/** Refund flows read as withdrawals (type "6") with the money coming back. */
+export function refundRemark(w: Pick<Withdrawal, 'id' | 'createTime'>): string {
+  return `提现被拒退回（申请${w.id}，${w.createTime}）`;
+}
+
+/** Staff refused the withdrawal: the whole amount goes back to the earnings with a flow of its own. */
+export function refuseWithdrawal(store: Store, id: number, reason: string): Withdrawal | string {
+  const w = decidable(store, id);
+  if (typeof w === 'string') return w;
+  const text = reason.trim();
+  if (!text) return '请填写拒绝原因';
+  const user = store.users.find((u) => u.id === w.userId);
+  if (!user) return '用户不存在';
+  const refused = applyMoney(store, [
+    { user, kind: 'profit', amountCents: w.amountCents, type: FlowType.withdraw, remark: refundRemark(w) },
+  ]);
+  if (refused) return refused;
+  w.status = WithdrawalStatus.refused;
+  w.reviewTime = timestamp(now());
+  w.reason = text.slice(0, 200);
+  markFlow(store, w);
+  return w;
 }

@@ -144,6 +144,8 @@ export interface Order {
   /** Shipment: courier and number, empty until shipped. */
   logisticName?: string;
   logisticNumber?: string;
+  /** When staff shipped or handed it over. */
+  shipTime?: string;
   createTime: string;
   payTime?: string;
 }

@@ -59,6 +59,9 @@ export interface PackageOrder extends Order {
   packageLevel: string;
   /** Receipt pictures of an offline payment. */
   voucherUrls?: string[];
+  /** When staff decided the offline payment, and why they refused it. */
+  reviewTime?: string;
+  reviewReason?: string;
 }
 
 export function isPackageOrder(order: Order): order is PackageOrder {

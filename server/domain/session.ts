@@ -20,7 +20,8 @@ export function userOfToken(store: Store, token: string): User | undefined {
     store.tokens.delete(token);
     return undefined;
   }
-  return findUser(store, session.userId);
+  const user = findUser(store, session.userId);
+  return user && !user.frozen ? user : undefined;
 }
 
 /** Signs the user out everywhere but `keep` (the device that made the change). */

@@ -11,6 +11,7 @@ import { isAgent } from '../../app/script/levels';
 import type { PaymentNotice } from './payments';
 import { isOurAlipayInfo } from './channels';
 import { alipayOrderNumber } from './orders';
+import { writeMessage } from './messages';
 
 /** Flow type codes of the account-flows screens. */
 export const FlowType = {
@@ -71,9 +72,11 @@ export function promotionView(p: RechargePromotion) {
   };
 }
 
+/** The terms of a promotion a recharge was made under. */
+export type PromotionTerms = Pick<RechargePromotion, 'rechargeCents' | 'giveCents'>;
+
 /** Only agents are offered promotions, so only they get the bonus. */
-function bonusCents(store: Pick<Store, 'promotions'>, user: User, amountCents: number): number {
-  const p = activePromotion(store);
+function bonusCents(p: PromotionTerms | undefined, user: User, amountCents: number): number {
   if (!p || !isAgent(user.level) || p.rechargeCents <= 0) return 0;
   return Math.floor(amountCents / p.rechargeCents) * p.giveCents;
 }
@@ -144,7 +147,7 @@ export function creditRecharge(store: Store, recharge: Recharge): void {
       remark: recharge.orderNumber,
     },
   ];
-  const bonus = bonusCents(store, user, recharge.amountCents);
+  const bonus = bonusCents(activePromotion(store), user, recharge.amountCents);
   if (bonus > 0)
     changes.push({
       user,
@@ -186,6 +189,10 @@ export interface AuditRecharge {
   status: '0' | '1' | '2';
   createTime: string;
   reviewTime?: string;
+  /** The promotion running when the transfer was submitted: it is what the screen offered. */
+  promotion?: PromotionTerms;
+  /** Why staff refused it. */
+  reason?: string;
 }
 
 const MAX_VOUCHERS = 9;
@@ -224,22 +231,58 @@ export function createAuditRecharge(
     status: '0',
     createTime: timestamp(now()),
   };
+  const running = activePromotion(store);
+  if (running) audit.promotion = { rechargeCents: running.rechargeCents, giveCents: running.giveCents };
   store.auditRecharges.push(audit);
   return audit;
 }
 
-/** Staff's decision on a waiting transfer: approval credits its zu, once. */
-export function reviewAuditRecharge(store: Store, id: number, approve: boolean): AuditRecharge | string {
+export const OFFLINE_REMARK = '线下汇款';
+
+/**
+ * Staff's decision on a waiting transfer, taken once: approval credits it as an online recharge
+ * would (its zu, the bonus of the promotion it was submitted under, the member level its fee
+ * buys); a refusal needs a reason, which the member is told.
+ */
+export function reviewAuditRecharge(
+  store: Store,
+  id: number,
+  approve: boolean,
+  reason = '',
+): AuditRecharge | string {
   const audit = store.auditRecharges.find((a) => a.id === id);
   if (!audit) return '充值申请不存在';
-  if (audit.status !== '0') return '该充值申请已审核';
+  if (audit.status === '1') return '该充值申请已通过审核，不能再次处理';
+  if (audit.status === '2') return '该充值申请已被拒绝，不能再次处理';
   const user = store.users.find((u) => u.id === audit.userId);
   if (!user) return '用户不存在';
+  const text = reason.trim();
   if (approve) {
-    const refused = applyMoney(store, [
-      { user, kind: 'balance', amountCents: audit.amountCents, type: FlowType.buyZu, remark: '线下汇款' },
-    ]);
+    const changes: MoneyChange[] = [
+      { user, kind: 'balance', amountCents: audit.amountCents, type: FlowType.buyZu, remark: OFFLINE_REMARK },
+    ];
+    const bonus = bonusCents(audit.promotion, user, audit.amountCents);
+    if (bonus > 0)
+      changes.push({
+        user,
+        kind: 'balance',
+        amountCents: bonus,
+        type: FlowType.giveZu,
+        remark: OFFLINE_REMARK,
+      });
+    const refused = applyMoney(store, changes);
     if (refused) return refused;
+    const level = upgradeLevel(store.memberFees, user, audit.amountCents);
+    if (level) user.level = level;
+  } else {
+    if (!text) return '请填写拒绝原因';
+    audit.reason = text.slice(0, 200);
+    writeMessage(
+      store,
+      user.id,
+      '9',
+      `您于${audit.createTime}提交的线下充值${fromCents(audit.amountCents).toFixed(2)}元审核未通过：${audit.reason}`,
+    );
   }
   audit.status = approve ? '1' : '2';
   audit.reviewTime = timestamp(now());

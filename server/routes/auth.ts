@@ -10,12 +10,15 @@ import {
   TOKEN_LIFETIME_S,
 } from '../domain/session';
 import { object, text, type Infer } from '../schema';
+import { FROZEN_TEXT } from '../domain/memberAdmin';
 
 // Tests sign members in with it.
 export { issueToken };
 
 /** Wrong password and unknown phone read alike, so the endpoint does not reveal who is registered. */
 const LOGIN_FAILED = { error: 'invalid_grant', msg: '手机号或密码错误' };
+
+const FROZEN = { error: 'invalid_grant', msg: FROZEN_TEXT };
 
 const TokenQuery = object({ grant_type: text(), mobile: text(), password: text(), code: text() });
 
@@ -42,6 +45,7 @@ export default async function auth(app: FastifyInstance) {
         if (checkSms(app.store, 'login', user.phone, q.code)) {
           return { error: 'invalid_grant', msg: '验证码错误或已失效' };
         }
+        if (user.frozen) return FROZEN;
       } else {
         const phone = q.mobile ?? '';
         const locked = passwordLocked(app.store, phone);
@@ -49,6 +53,8 @@ export default async function auth(app: FastifyInstance) {
         const right = !!user && q.password !== undefined && sameText(q.password, user.password);
         notePassword(app.store, phone, right);
         if (!user || !right) return reply.code(400).send(LOGIN_FAILED);
+        // told only to whoever proved to be the member
+        if (user.frozen) return reply.code(400).send(FROZEN);
       }
       return {
         access_token: issueToken(app, user.id),

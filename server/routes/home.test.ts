@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { testClient, type TestClient } from '../testing/client';
 import { findUserByPhone } from '../store';
-import { staffClient } from '../testing/staffClient';
+import { staffClient } from '../testing/staff';
 
 describe('home start calls', () => {
   let app: FastifyInstance;
@@ -32,7 +32,7 @@ describe('home start calls', () => {
     expect((await get('/mall/marketing/getIndexMarketing')).data).toBeNull();
     const ops = await staffClient(app, 'ops');
     const { imgUrl, title } = app.store.marketing;
-    expect((await ops.post('/marketing', { title, imgUrl, active: true })).body.code).toBe(0);
+    expect((await ops.post('/admin/api/marketing', { title, imgUrl, active: true })).body.code).toBe(0);
     expect((await get('/mall/marketing/getIndexMarketing')).data.imgUrl).toMatch(/\.svg$/);
   });
 

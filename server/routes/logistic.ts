@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
 import { traceOf } from '../domain/logistics';
+import { advanceCouriers } from '../domain/shipping';
+import { now } from '../clock';
 import { object, text, type Infer } from '../schema';
 
 const TraceQuery = object({ logisticId: text() });
@@ -13,6 +15,8 @@ export default async function logistic(app: FastifyInstance) {
     { schema: { querystring: TraceQuery } },
     async (request) => {
       const number = request.query.logisticId ?? '';
+      // the stand-in's events up to now, also when no schedule has run since
+      advanceCouriers(app.store, now());
       const trace = traceOf(app.store, currentUser(request), number);
       if (typeof trace === 'string') return fail(trace);
       return ok({ traceLogs: [{ logisticCode: number.trim(), traces: { trace } }] });

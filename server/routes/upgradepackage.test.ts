@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { staffClient } from '../testing/staff';
 import { findUserByPhone } from '../store';
 
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
@@ -192,20 +193,24 @@ describe('gift packages', () => {
       code: 1,
     });
     expect(me.level).toBe('0');
-    const review = (payload: Record<string, unknown>) =>
-      app.inject({ method: 'POST', url: '/dev/package-review', payload });
+    const finance = await staffClient(app, 'finance');
+    const review = (number: string, approve: boolean) =>
+      finance.post(`/admin/api/packages/${number}/${approve ? 'approve' : 'refuse'}`, {
+        reason: approve ? '' : '汇款未到账',
+      });
     // a refused transfer upgrades nobody
     const other = await post('/mall/order/createPackageOrder', { ...body, voucherUrl: '/uploads/aa11.jpg' });
-    expect((await review({ orderNumber: other.data.orderNumber, approve: false })).json()).toMatchObject({
-      status: '7',
+    expect((await review(other.data.orderNumber, false)).body).toMatchObject({
+      code: 0,
+      data: { status: '7' },
     });
     expect(me).toMatchObject({ level: '0', status: '2' });
-    expect((await review({ orderNumber: order.orderNumber, approve: true })).json()).toMatchObject({
-      ok: true,
-      status: '1',
-    });
+    expect((await review(order.orderNumber, true)).body).toMatchObject({ code: 0, data: { status: '1' } });
     expect(me).toMatchObject({ level: '8', status: '1' });
-    expect((await review({ orderNumber: order.orderNumber, approve: true })).statusCode).toBe(400);
+    expect((await review(order.orderNumber, true)).body).toMatchObject({
+      code: 1,
+      msg: '该礼包订单已审核通过，不能再次处理',
+    });
   });
 
   it('refuses unknown packages and missing receivers, and answers 400 to a malformed body', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { buildServer } from '../app';
-import { staffClient } from '../testing/staffClient';
+import { staffClient } from '../testing/staff';
 
 describe('latest version', () => {
   it('offers the installed version by default, publicly, with a package that can be downloaded', async () => {
@@ -17,7 +17,7 @@ describe('latest version', () => {
   it('offers what the console sets', async () => {
     const app = await buildServer({ staticDir: false, settings: { publicUrl: 'http://mall.test' } });
     const ops = await staffClient(app, 'ops');
-    await ops.post('/version', { versionName: '0.0.2', content: '新增订单提醒', downloadUrl: '' });
+    await ops.post('/admin/api/version', { versionName: '0.0.2', content: '新增订单提醒', downloadUrl: '' });
     const { data } = (await app.inject({ method: 'GET', url: '/mall/version/latest' })).json();
     expect(data).toMatchObject({
       versionName: '0.0.2',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { User } from '../store';
 import { testClient, type TestClient } from '../testing/client';
-import { staffClient } from '../testing/staffClient';
+import { staffClient } from '../testing/staff';
 
 let app: FastifyInstance;
 let client: TestClient;
@@ -117,7 +117,7 @@ describe('online recharge', () => {
 
     const ops = await staffClient(app, 'ops');
     const running = app.store.promotions[0]!;
-    const stopped = await ops.post(`/promotions/recharge/${running.id}`, {
+    const stopped = await ops.post(`/admin/api/promotions/recharge/${running.id}`, {
       recharge: '1000',
       give: '100',
       beginDate: running.beginDate,
@@ -171,11 +171,17 @@ describe('offline recharge', () => {
     });
     expect(me.balanceCents).toBe(50000);
 
+    const finance = await staffClient(app, 'finance');
     const review = (id: number, approve: boolean) =>
-      app.inject({ method: 'POST', url: '/dev/recharge', payload: { id, approve } }).then((r) => r.json());
-    expect(await review(first.data.id, true)).toMatchObject({ ok: true });
-    expect(await review(first.data.id, true)).toMatchObject({ ok: false, msg: '该充值申请已审核' });
-    expect(await review(second.data.id, false)).toMatchObject({ ok: true });
+      finance
+        .post(`/admin/api/recharges/${id}/${approve ? 'approve' : 'refuse'}`, { reason: '未收到汇款' })
+        .then((r) => r.body);
+    expect(await review(first.data.id, true)).toMatchObject({ code: 0 });
+    expect(await review(first.data.id, true)).toMatchObject({
+      code: 1,
+      msg: '该充值申请已通过审核，不能再次处理',
+    });
+    expect(await review(second.data.id, false)).toMatchObject({ code: 0 });
     expect(me.balanceCents).toBe(58880);
     expect(flowsOf(me)).toEqual([{ kind: 'balance', amountCents: 8880, type: '1' }]);
   });
@@ -268,7 +274,9 @@ describe('bank cards and withdrawal', () => {
 
     expect((await apply('30', agentCard.id)).body).toMatchObject({ code: 1, msg: '请选择取款银行' });
     expect((await apply('100.01', mine)).body).toMatchObject({ code: 1, msg: '取款金额不能大于余额' });
-    expect((await apply('0.5', mine)).body).toMatchObject({ code: 1 });
+    // below 2.00 the payout after the 1.00 fee and 6 % tax would not stay positive
+    for (const low of ['0.5', '1', '1.99'])
+      expect((await apply(low, mine)).body).toMatchObject({ code: 1, msg: '提现金额不能小于2元' });
     expect((await apply('30', mine)).body).toMatchObject({ code: 0, data: { profitBalance: 70 } });
     expect((await apply('70', mine)).body).toMatchObject({ code: 0, data: { profitBalance: 0 } });
     expect((await apply('2', mine)).body).toMatchObject({ code: 1, msg: '取款金额不能大于余额' });

@@ -59,8 +59,11 @@ function agentFlows(agent: User, team: User[]): FlowSeed[] {
     [8, 'profit', '3', 88, { remark: '推荐收益' }],
     [9, 'profit', '5', 66.66, { remark: '批发收益' }],
     [10, 'profit', '6', -200, { status: '1', remark: '收益提现' }],
-    [12, 'profit', '6', -150, { status: '0', remark: '收益提现' }],
+    [12, 'profit', '6', -150, { status: '2', remark: '收益提现' }],
     [13, 'profit', '6', -80, { status: '2', remark: '收益提现' }],
+    // the refused ones came back
+    [11, 'profit', '6', 150, { remark: '提现被拒退回' }],
+    [12, 'profit', '6', 80, { remark: '提现被拒退回' }],
     [3, 'profit', '9', 200, { remark: '11月股东分红' }],
     [2, 'points', '10', 100, { remark: '购物赠送积分' }],
     [11, 'points', '2', -60, { orderNumber: 'OP2026121200005', remark: '积分兑换' }],

@@ -47,6 +47,7 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'orders'
     | 'prepays'
     | 'orderPaidListeners'
+    | 'shipments'
   > = {
     settings,
     nextId: 1000,
@@ -65,6 +66,7 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     orders: [],
     prepays: new Map(),
     orderPaidListeners: [],
+    shipments: [],
   };
   const withUsers = Object.assign(base, seedUsers());
   const withWallet = Object.assign(withUsers, seedWallet(withUsers));

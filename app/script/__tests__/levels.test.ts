@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { utils } from '../utils';
 import { formatAmount, isBelow, toCents } from '../money';
-import { flowType, isWaitingForGift, messageType } from '../codes';
+import { flowType, isWaitingForGift, messageType, withdrawalStatusName } from '../codes';
 
 const LEVELS: Array<[string, string, string, string, string, string, number, string]> = [
   ['0', '普通会员', 'LV1.png', 'price', 'priceSilver', '银牌会员', 2, '2.png'],
@@ -230,6 +230,16 @@ describe('code tables', () => {
   ])('order status %j reads %s in %s', (status, text, color) => {
     expect(utils.$mapOrderStatus(status)).toBe(text);
     expect(utils.$mapOrderStatusColor(status)).toBe(color);
+  });
+
+  it.each([
+    ['3', '审核中'],
+    [1, '已成功'],
+    ['2', '已拒绝'],
+    ['0', '已拒绝'],
+    ['', undefined],
+  ])('withdrawal state %j reads %s', (status, text) => {
+    expect(withdrawalStatusName(status)).toBe(text);
   });
 
   it.each([

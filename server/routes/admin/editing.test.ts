@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { buildServer } from '../../app';
-import { staffClient, type StaffClient } from '../../testing/staffClient';
+import { staffClient, type StaffClient } from '../../testing/staff';
 
 let app: FastifyInstance;
 let ops: StaffClient;
@@ -22,7 +22,8 @@ describe('who may edit', () => {
     ['admin', 'GET', '/products', 200],
   ])('%s: %s %s answers %i', async (who, method, path, status) => {
     const client = await staffClient(app, who);
-    const res = method === 'GET' ? await client.get(path) : await client.post(path, {});
+    const res =
+      method === 'GET' ? await client.get(`/admin/api${path}`) : await client.post(`/admin/api${path}`, {});
     expect(res.status).toBe(status);
   });
 });
@@ -30,8 +31,8 @@ describe('who may edit', () => {
 describe('the operations log', () => {
   it('holds every change with the record before and after', async () => {
     const before = { ...app.store.products.find((p) => p.id === 101)! };
-    expect((await ops.post('/products/101/shelf', { onShelf: false })).body.code).toBe(0);
-    await ops.post('/messages', { phone: '13800000000', type: '9', content: '您好' });
+    expect((await ops.post('/admin/api/products/101/shelf', { onShelf: false })).body.code).toBe(0);
+    await ops.post('/admin/api/messages', { phone: '13800000000', type: '9', content: '您好' });
     const [shelf, message] = app.store.auditLog.slice(-2);
     expect(shelf).toMatchObject({
       staffName: 'ops',
@@ -50,7 +51,7 @@ describe('the operations log', () => {
 
   it('writes nothing for a refused change', async () => {
     const count = app.store.auditLog.length;
-    const res = await ops.post('/notices', { title: '', content: 'x' });
+    const res = await ops.post('/admin/api/notices', { title: '', content: 'x' });
     expect(res.body).toMatchObject({ code: 1, msg: '请填写标题' });
     expect(app.store.auditLog).toHaveLength(count);
   });
@@ -62,14 +63,14 @@ describe('bad input', () => {
     ['an object where the pictures belong', '/products', { banners: { a: 1 } }],
     ['a body that is no object', '/banners', [1, 2]],
   ])('answers %s with HTTP 400 and the envelope', async (_case, path, body) => {
-    const res = await ops.post(path, body);
+    const res = await ops.post(`/admin/api${path}`, body);
     expect(res.status).toBe(400);
     expect(res.body.code).not.toBe(0);
   });
 
   it('takes an article larger than an ordinary body', async () => {
     const content = `<p>${'很长的正文。'.repeat(20_000)}</p>`;
-    const res = await ops.post('/news', {
+    const res = await ops.post('/admin/api/news', {
       title: '长文',
       description: '长',
       thumbUrl: '/uploads/a.png',
@@ -86,7 +87,9 @@ describe('pictures', () => {
     const png = await sharp({ create: { width: 3000, height: 1000, channels: 3, background: '#F58548' } })
       .png()
       .toBuffer();
-    const res = await ops.post('/pictures', { data: `data:image/png;base64,${png.toString('base64')}` });
+    const res = await ops.post('/admin/api/pictures', {
+      data: `data:image/png;base64,${png.toString('base64')}`,
+    });
     expect(res.body.data).toMatchObject({
       url: expect.stringMatching(/^\/uploads\/\w+\.png$/),
       width: 1500,
@@ -109,7 +112,7 @@ describe('pictures', () => {
       '图片已损坏，无法读取',
     ],
   ])('refuses %s', async (_case, data, msg) => {
-    const res = await ops.post('/pictures', { data: data.toString('base64') });
+    const res = await ops.post('/admin/api/pictures', { data: data.toString('base64') });
     expect(res.body).toMatchObject({ code: 1, msg });
   });
 });
