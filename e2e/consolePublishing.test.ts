@@ -20,7 +20,7 @@ async function consoleAs(browser: Browser, mall: Mall, username: string): Promis
   await page.getByLabel('账号').fill(username);
   await page.getByLabel('密码').fill('123456');
   await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('menuitem', { name: '内容管理' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '概览' })).toBeVisible();
   return page;
 }
 
@@ -174,4 +174,20 @@ test('a system message sent from the console raises the unread count on the my p
   for (let y = 210; y <= 420; y += 15) await phone.mouse.move(180, y);
   await phone.mouse.up();
   await expect(badge).toHaveText('4');
+});
+
+test('系统设置 refuses a withdrawal minimum not above the fee and the tax on it', async ({
+  browser,
+  mall,
+}) => {
+  const admin = await consoleAs(browser, mall, 'admin');
+  await admin.getByRole('menuitem', { name: '系统设置' }).click();
+  const minimum = admin.getByLabel('最低提现金额');
+  await expect(minimum).toHaveValue('2');
+  await minimum.fill('1.06');
+  await admin.getByRole('button', { name: '保存' }).click();
+  await expect(
+    admin.getByText('最低提现金额须大于手续费1元与6%税费（0.06元）之和，至少1.07元'),
+  ).toBeVisible();
+  expect(mall.app.store.shopSettings.withdrawMinCents).toBe(200);
 });
