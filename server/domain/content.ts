@@ -65,11 +65,6 @@ function richOf(value: unknown, label: string, max = 200_000): string {
 
 // ------------------------------------------------------------------ banners
 
-export const BANNER_TYPES = [
-  { type: 1, name: '首页' },
-  { type: 2, name: '商城' },
-];
-
 export function saveBanner(store: Store, id: unknown, raw: Raw): Change<Banner> | string {
   return save(store, store.banners, id, '轮播图', () => ({
     type: Number(oneOf(raw.type, '位置', ['1', '2'])),
@@ -85,7 +80,7 @@ export const deleteBanner = (store: Store, id: unknown) => remove(store.banners,
 // ------------------------------------------------------------------ news
 
 /** "0" is the health news the app lists; other types stay out of its lists. */
-export const NEWS_TYPES = [
+const NEWS_TYPES = [
   { type: '0', name: '健康科普' },
   { type: '1', name: '其他' },
 ];
@@ -118,7 +113,7 @@ export const deleteNews = (store: Store, id: unknown) => remove(store.news, id, 
 // ------------------------------------------------------------------ college
 
 /** The app's fixed topics; their ids are the parents of the top categories. */
-export const COLLEGE_TOPICS = [
+const COLLEGE_TOPICS = [
   { id: 1, name: '走进Orvane' },
   { id: 3, name: '产品知识点' },
   { id: 4, name: '经验之谈' },
@@ -210,7 +205,7 @@ export function saveNotice(store: Store, id: unknown, raw: Raw): Change<NoticeRe
 export const deleteNotice = (store: Store, id: unknown) => remove(store.notices, id, '通知');
 
 /** The message types the message centre names. */
-export const MESSAGE_TYPES: Array<{ type: MessageType; name: string }> = [
+const MESSAGE_TYPES: Array<{ type: MessageType; name: string }> = [
   { type: '9', name: '系统通知' },
   { type: '1', name: '支付消息' },
   { type: '2', name: '团队消息' },

@@ -7,8 +7,6 @@ import type { Store } from '../../store';
 import { findUser } from '../../store';
 import type { Change } from '../../domain/consoleInput';
 import {
-  BANNER_TYPES,
-  COLLEGE_TOPICS,
   deleteBanner,
   deleteCollegeArticle,
   deleteCollegeCategory,
@@ -16,8 +14,6 @@ import {
   deleteNews,
   deleteNotice,
   marketingView,
-  MESSAGE_TYPES,
-  NEWS_TYPES,
   saveBanner,
   saveCollegeArticle,
   saveCollegeCategory,
@@ -107,15 +103,6 @@ export default async function adminContent(app: FastifyInstance) {
   const { store } = app;
   const newest = <T extends { createDate: string; id: number }>(rows: T[]) =>
     [...rows].sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id);
-
-  app.get('/admin/api/content/meta', ops, async () =>
-    ok({
-      bannerTypes: BANNER_TYPES,
-      newsTypes: NEWS_TYPES,
-      topics: COLLEGE_TOPICS,
-      messageTypes: MESSAGE_TYPES,
-    }),
-  );
 
   app.get('/admin/api/banners', ops, async () =>
     ok([...store.banners].sort((a, b) => a.type - b.type || a.sort - b.sort)),
