@@ -5,7 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import { now } from './clock';
-import { keepBounded } from './domain/session';
+import { keepBounded, sameText } from './domain/session';
+import { digest } from './domain/secrets';
+
+/** Codes are kept as a digest bound to their purpose and phone, never as sent. */
+const codeDigest = (kind: string, phone: string, code: string) => digest(`${kind}:${phone}:${code}`);
 
 /** Purposes that each keep their own code: a login code does not reset a password. */
 export type SmsKind = 'login' | 'forget' | 'payPwd' | 'reg';
@@ -23,7 +27,7 @@ export const PHONE_RULE = /^1[3-9]\d{9}$/;
 /** Keeps a fresh code for this purpose and phone, without any limit (tests and the send routes). */
 export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): string {
   const code = app.store.settings.smsCode;
-  app.store.sms.set(`${kind}:${phone}`, { code, sentAt: now(), tries: 0 });
+  app.store.sms.set(`${kind}:${phone}`, { code: codeDigest(kind, phone, code), sentAt: now(), tries: 0 });
   app.log.info(`SMS to ${phone} (${kind}): ${code}`);
   if (!app.log.level || app.log.level === 'silent') {
     if (process.env.ORVANE_SMS_LOG !== '0' && !process.env.VITEST)
@@ -83,7 +87,7 @@ export function checkSms(
   }
   sent.tries = (sent.tries ?? 0) + 1;
   const given = code === undefined || code === null ? '' : String(code).trim();
-  const matched = given !== '' && given === sent.code;
+  const matched = given !== '' && sameText(codeDigest(kind, phone, given), sent.code);
   if ((matched && !options.keep) || sent.tries >= CODE_TRIES) store.sms.delete(key);
   if (!matched) return sent.tries >= CODE_TRIES ? 'expired' : 'wrong';
   return null;

@@ -45,10 +45,10 @@ export interface ServerSettings {
 export interface User {
   id: string;
   phone: string;
-  /** Login password (demo data; a real back end would hash it). */
-  password: string;
-  /** Six-digit payment password; empty when none is set. */
-  payPassword: string;
+  /** Login password as a salted hash (`hashSecret`). */
+  passwordHash: string;
+  /** Hash of the six-digit payment password; empty when none is set. */
+  payPasswordHash: string;
   name: string;
   /** Level code: "0" to "3" members, "6", "8", "9" agents. */
   level: string;
@@ -188,10 +188,10 @@ export interface Store {
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */
 export function makeUser(
-  fields: Pick<User, 'id' | 'phone' | 'password' | 'name' | 'level' | 'status'> & Partial<User>,
+  fields: Pick<User, 'id' | 'phone' | 'passwordHash' | 'name' | 'level' | 'status'> & Partial<User>,
 ): User {
   return {
-    payPassword: '',
+    payPasswordHash: '',
     thumbUrl: '',
     gender: '0',
     birthday: '',

@@ -6,6 +6,7 @@
 import type { Store, User } from '../store';
 import { now, timestamp } from '../clock';
 import { applyMoney } from './money';
+import { checkSecret } from './secrets';
 import { applyStock, checkStock } from './stock';
 import { PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
@@ -189,8 +190,8 @@ export function payFromBalance(
 ): Order | string {
   const refusal = payRefusal(order);
   if (refusal || !order) return refusal ?? '订单不存在';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (password !== user.payPassword) return '支付密码错误';
+  if (!user.payPasswordHash) return '请先设置支付密码';
+  if (!checkSecret(password, user.payPasswordHash)) return '支付密码错误';
   if (user.balanceCents < order.amountCents) return 'zu不足';
   const refused = applyMoney(store, [
     {

@@ -3,21 +3,23 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Store, User } from '../store';
 import { findUser } from '../store';
 import { now } from '../clock';
+import { digest } from './secrets';
 
 /** Seconds a token lives, as the token answer's `expires_in` tells the app. */
 export const TOKEN_LIFETIME_S = 43199;
 
 export function issueToken(app: { store: Pick<Store, 'tokens'> }, userId: string): string {
   const token = randomBytes(24).toString('hex');
-  app.store.tokens.set(token, { userId, expiresAt: now() + TOKEN_LIFETIME_S * 1000 });
+  app.store.tokens.set(digest(token), { userId, expiresAt: now() + TOKEN_LIFETIME_S * 1000 });
   return token;
 }
 
 export function userOfToken(store: Store, token: string): User | undefined {
-  const session = token ? store.tokens.get(token) : undefined;
+  const key = token ? digest(token) : '';
+  const session = key ? store.tokens.get(key) : undefined;
   if (!session) return undefined;
   if (now() >= session.expiresAt) {
-    store.tokens.delete(token);
+    store.tokens.delete(key);
     return undefined;
   }
   return findUser(store, session.userId);
@@ -25,8 +27,9 @@ export function userOfToken(store: Store, token: string): User | undefined {
 
 /** Signs the user out everywhere but `keep` (the device that made the change). */
 export function revokeTokens(store: Pick<Store, 'tokens'>, userId: string, keep = ''): void {
-  for (const [token, session] of store.tokens) {
-    if (session.userId === userId && token !== keep) store.tokens.delete(token);
+  const kept = keep ? digest(keep) : '';
+  for (const [key, session] of store.tokens) {
+    if (session.userId === userId && key !== kept) store.tokens.delete(key);
   }
 }
 

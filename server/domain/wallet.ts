@@ -6,7 +6,7 @@
 import type { Store, User } from '../store';
 import { applyMoney, fromCents, type MoneyChange } from './money';
 import { now, timestamp } from '../clock';
-import { sameText } from './session';
+import { checkSecret } from './secrets';
 import { isAgent } from '../../app/script/levels';
 import type { PaymentNotice } from './payments';
 import { isOurAlipayInfo } from './channels';
@@ -252,8 +252,8 @@ export function reviewAuditRecharge(store: Store, id: number, approve: boolean):
 export function profitToZu(store: Store, user: User, amount: unknown, password: unknown): string | null {
   const amountCents = typedCents(amount);
   if (amountCents === null) return '请输入正确的金额';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (typeof password !== 'string' || !sameText(password, user.payPassword)) return '支付密码错误';
+  if (!user.payPasswordHash) return '请先设置支付密码';
+  if (!checkSecret(password, user.payPasswordHash)) return '支付密码错误';
   if (amountCents > user.profitCents) return '收益余额不足';
   return applyMoney(store, [
     { user, kind: 'profit', amountCents: -amountCents, type: FlowType.buyZu, remark: '收益转zu' },

@@ -10,6 +10,7 @@ import {
   TOKEN_LIFETIME_S,
 } from '../domain/session';
 import { object, text, type Infer } from '../schema';
+import { checkSecret } from '../domain/secrets';
 
 // Tests sign members in with it.
 export { issueToken };
@@ -46,7 +47,7 @@ export default async function auth(app: FastifyInstance) {
         const phone = q.mobile ?? '';
         const locked = passwordLocked(app.store, phone);
         if (locked) return reply.code(400).send({ error: 'invalid_grant', msg: lockedText(locked) });
-        const right = !!user && q.password !== undefined && sameText(q.password, user.password);
+        const right = !!user && q.password !== undefined && checkSecret(q.password, user.passwordHash);
         notePassword(app.store, phone, right);
         if (!user || !right) return reply.code(400).send(LOGIN_FAILED);
       }

@@ -10,7 +10,8 @@ import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
 import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
-import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
+import { lockedText, notePassword, passwordLocked, revokeTokens } from '../domain/session';
+import { checkSecret, hashSecret } from '../domain/secrets';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
 import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
@@ -104,7 +105,7 @@ export default async function user(app: FastifyInstance) {
       if (!newPwd) return fail('新密码不能为空');
       const refused = checkSms(store, 'forget', phone, q.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      found.password = newPwd;
+      found.passwordHash = hashSecret(newPwd);
       revokeTokens(store, found.id);
       return ok(null, '密码修改成功');
     },
@@ -120,10 +121,10 @@ export default async function user(app: FastifyInstance) {
       if (!newPwd) return fail('新密码不能为空');
       const locked = passwordLocked(store, me.phone);
       if (locked) return fail(lockedText(locked));
-      const right = sameText(oldPwd, me.password);
+      const right = checkSecret(oldPwd, me.passwordHash);
       notePassword(store, me.phone, right);
       if (!right) return fail('原密码错误');
-      me.password = newPwd;
+      me.passwordHash = hashSecret(newPwd);
       // whoever signed in with the old password is signed out; this device stays
       revokeTokens(store, me.id, tokenOf(request));
       return ok(null, '修改成功');
@@ -139,7 +140,7 @@ export default async function user(app: FastifyInstance) {
       if (!PAY_PASSWORD_RULE.test(pwd)) return fail('请输入6位支付密码');
       const refused = checkSms(store, 'payPwd', me.phone, request.query.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      me.payPassword = pwd;
+      me.payPasswordHash = hashSecret(pwd);
       return ok(null, '设置成功');
     },
   );
@@ -279,7 +280,7 @@ export default async function user(app: FastifyInstance) {
       const joined = makeUser({
         id: newId(store),
         phone,
-        password,
+        passwordHash: hashSecret(password),
         name: nameFor(phone),
         level: '0',
         // Invited accounts wait for a gift package before they can use the app.
