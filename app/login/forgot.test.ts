@@ -199,7 +199,9 @@ describe('forgotten password, step 2', () => {
     expect(host.toasts).toEqual(['验证码错误']);
     vi.advanceTimersByTime(1000);
     expect(host.windows.closedTo).toEqual([]);
-    expect(checkSecret('123456', server.store.users.find((u) => u.phone === '13800000001')!.passwordHash)).toBe(true);
+    expect(
+      checkSecret('123456', server.store.users.find((u) => u.phone === '13800000001')!.passwordHash),
+    ).toBe(true);
     await button.trigger('click');
     await flush();
     expect(host.requestsTo('/mall/user/forgetPwd')).toHaveLength(2);
