@@ -18,20 +18,28 @@ function alive(pid: number): boolean {
 
 export class DataDirInUse extends Error {}
 
+/** Data directories this process holds: a second open in the same process is refused too. */
+const held = new Set<string>();
+
 /** Takes the data directory for this process; answers the release. */
 export function lockDataDir(dir: string): () => void {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, LOCK_FILE);
+  if (held.has(file)) throw new DataDirInUse(`The data directory ${dir} is in use by this server already.`);
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
       const fd = openSync(file, 'wx');
       writeSync(fd, String(process.pid));
       closeSync(fd);
-      return () => rmSync(file, { force: true });
+      held.add(file);
+      return () => {
+        held.delete(file);
+        rmSync(file, { force: true });
+      };
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       const pid = Number(readFileSync(file, 'utf8').trim());
-      if (pid && pid !== process.pid && alive(pid)) {
+      if (pid && alive(pid)) {
         throw new DataDirInUse(
           `The data directory ${dir} is in use by another server (process ${pid}). ` +
             'Stop it first, or start this one with another ORVANE_DATA_DIR (or a DATABASE_URL).',
