@@ -8,7 +8,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { isMigrated } from './db/migrate';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -17,6 +17,8 @@ import { baseStore, seedStore } from './seed';
 import { ShopState, type StateOptions } from './db/shop';
 import { installUnits } from './db/requests';
 import { refreshMember } from './http';
+import { httpSender, logSender, type SmsSender } from './smsSender';
+import { serverBuilt } from './testing/openServers';
 import { installHttp, JSON_LIMIT, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import { servePictures } from './pictures';
@@ -140,6 +142,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
+  /** Delivers SMS codes instead of the sender the settings choose. */
+  smsSender?: SmsSender;
   /** Log requests; a stream receives the log lines instead of the standard output. */
   logger?: boolean | { stream?: { write(line: string): void }; level?: string };
   /** Closing lets the requests in flight finish (a service's stop) instead of cutting every connection. */
@@ -148,15 +152,27 @@ export interface BuildOptions {
   state?: StateOptions;
 }
 
-export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/**
+ * Settings from the environment. Development has working defaults for every secret; production
+ * has none, so a missing one stops the start instead of running with a known value.
+ */
+export function defaultSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  devMode = env.ORVANE_DEV_MODE !== '0',
+): ServerSettings {
   return {
-    clientId: env.ORVANE_CLIENT_ID ?? 'app',
-    clientSecret: env.ORVANE_CLIENT_SECRET ?? 'app',
+    clientId: env.ORVANE_CLIENT_ID ?? (devMode ? 'app' : ''),
+    clientSecret: env.ORVANE_CLIENT_SECRET ?? (devMode ? 'app' : ''),
     smsCode: env.ORVANE_SMS_CODE ?? '1234',
     publicUrl: env.ORVANE_PUBLIC_URL ?? '',
-    devMode: env.ORVANE_DEV_MODE !== '0',
+    devMode,
+    // development: a key per process, as nothing outside the server checks it
+    paymentKey: env.ORVANE_PAYMENT_KEY ?? (devMode ? randomBytes(32).toString('hex') : ''),
+    smsSenderUrl: env.ORVANE_SMS_SENDER_URL ?? '',
+    smsSenderToken: env.ORVANE_SMS_SENDER_TOKEN ?? '',
     smsResendMs: Number(env.ORVANE_SMS_RESEND_MS ?? 60_000),
     smsPerClientHour: Number(env.ORVANE_SMS_PER_CLIENT_HOUR ?? 30),
+    loginFailuresPerClient: Number(env.ORVANE_LOGIN_FAILURES_PER_CLIENT ?? 30),
   };
 }
 
@@ -184,8 +200,24 @@ export function openState(settings: ServerSettings, options: StateOptions): Prom
   });
 }
 
+/** The settings production mode cannot start without, by their environment names. */
+function missingProductionSettings(settings: ServerSettings): string[] {
+  if (settings.devMode) return [];
+  const needed: Array<[name: string, value: string]> = [
+    ['ORVANE_CLIENT_ID', settings.clientId],
+    ['ORVANE_CLIENT_SECRET', settings.clientSecret],
+    ['ORVANE_PAYMENT_KEY', settings.paymentKey],
+    ['ORVANE_SMS_SENDER_URL', settings.smsSenderUrl],
+    ['ORVANE_SMS_SENDER_TOKEN', settings.smsSenderToken],
+  ];
+  return needed.filter(([, value]) => !value.trim()).map(([name]) => name);
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings = { ...defaultSettings(), ...options.settings };
+  const devMode = options.settings?.devMode ?? process.env.ORVANE_DEV_MODE !== '0';
+  const settings = { ...defaultSettings(process.env, devMode), ...options.settings };
+  const missing = missingProductionSettings(settings);
+  if (missing.length) throw new Error(`Production mode needs these settings: ${missing.join(', ')}`);
   const app = Fastify({
     logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: JSON_LIMIT,
@@ -201,8 +233,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const shop = await openState(settings, options.state ?? { kind: 'fresh' });
   app.decorate('shop', shop);
   app.decorate('store', shop.store);
+  app.decorate(
+    'smsSender',
+    options.smsSender ??
+      (settings.devMode ? logSender(app.log) : httpSender(settings.smsSenderUrl, settings.smsSenderToken)),
+  );
   app.decorateRequest('user', null);
   app.addHook('onClose', () => shop.close());
+  serverBuilt(app);
   installUnits(app, refreshMember);
 
   // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.

@@ -5,6 +5,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Store, User } from './store';
 import type { ShopState } from './db/shop';
+import type { SmsSender } from './smsSender';
 import { userOfToken } from './domain/session';
 import { fail } from './envelope';
 
@@ -13,6 +14,8 @@ declare module 'fastify' {
     /** The shop's state; `store` is what the rules work on. */
     shop: ShopState<Store>;
     store: Store;
+    /** Delivers SMS codes: the log in development, the gateway in production. */
+    smsSender: SmsSender;
   }
   interface FastifyRequest {
     /** The signed-in user of a /mall call; set for every call that is not public. */

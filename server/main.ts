@@ -3,7 +3,7 @@ import { buildServer, distDir, stateFromEnv } from './app';
 import { existsSync } from 'node:fs';
 import { $mapLevel } from '../app/script/levels';
 import { DataDirInUse } from './db/dataDirLock';
-import { startJobs } from './jobs';
+import { startPeriodicTasks } from './periodic';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -19,7 +19,8 @@ try {
     graceful: true,
   });
 } catch (err) {
-  console.error(err instanceof DataDirInUse ? err.message : err);
+  // a data directory in use, or production mode without its secrets: say which, and do not start
+  console.error(err instanceof DataDirInUse || !(err instanceof Error) ? String(err) : err.message);
   process.exit(1);
 }
 try {
@@ -32,7 +33,7 @@ try {
   await app.close();
   process.exit(1);
 }
-startJobs(app);
+startPeriodicTasks(app);
 
 const lines = [
   '',
@@ -45,7 +46,7 @@ const lines = [
     : '  (no build found: run "npm run build" to serve the app)',
   app.store.settings.devMode
     ? `  SMS codes are always ${app.store.settings.smsCode} here (one per phone a minute).`
-    : '  SMS codes go out through the configured sender.',
+    : '  SMS codes are random and go out through the SMS gateway.',
   app.store.settings.devMode
     ? '  development switches on under /dev (ORVANE_DEV_MODE=0 turns them off)'
     : '  development switches off',

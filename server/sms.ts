@@ -1,7 +1,9 @@
 /**
- * SMS codes of the local server: nothing is sent; the code (always the configured one) is printed
- * to the log, like an SMS inbox, and kept per purpose and phone until used, tried out or expired.
+ * SMS codes, kept per purpose and phone until used, tried out or expired. In development the
+ * code is always the configured one and only logged; in production it is random and goes out
+ * through the SMS gateway.
  */
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import { now } from './clock';
@@ -24,17 +26,19 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
+/** A new code: the configured one in development, four random digits otherwise. */
+function newCode(settings: Store['settings']): string {
+  return settings.devMode ? settings.smsCode : String(randomInt(0, 10_000)).padStart(4, '0');
+}
+
 /** Keeps a fresh code for this purpose and phone, without any limit (tests and the send routes). */
 export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): string {
-  const code = app.store.settings.smsCode;
+  const code = newCode(app.store.settings);
   app.store.sms.set(`${kind}:${phone}`, { code: codeDigest(kind, phone, code), sentAt: now(), tries: 0 });
-  app.log.info(`SMS to ${phone} (${kind}): ${code}`);
-  if (!app.log.level || app.log.level === 'silent') {
-    if (process.env.ORVANE_SMS_LOG !== '0' && !process.env.VITEST)
-      console.log(`[sms] ${phone} ${kind}: ${code}`);
-  }
   return code;
 }
+
+export const SMS_NOT_SENT = '验证码发送失败，请稍后再试';
 
 export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
 
@@ -42,12 +46,12 @@ export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
  * Sends a code unless this phone had one within the resend time or this client sent too many
  * within the hour; the refusal text, or null when sent.
  */
-export function requestSms(
+export async function requestSms(
   app: FastifyInstance,
   kind: SmsKind,
   phone: string,
   client: string,
-): string | null {
+): Promise<string | null> {
   const { settings, smsSends } = app.store;
   const at = now();
   const last = smsSends.phones.get(phone);
@@ -59,7 +63,13 @@ export function requestSms(
   keepBounded(smsSends.clients).set(client, recent);
   smsSends.phones.delete(phone);
   keepBounded(smsSends.phones).set(phone, at);
-  sendSms(app, kind, phone);
+  const code = sendSms(app, kind, phone);
+  try {
+    await app.smsSender.send({ phone, kind, code });
+  } catch (err) {
+    app.log.error(`SMS to ${phone} not sent: ${err instanceof Error ? err.message : String(err)}`);
+    return SMS_NOT_SENT;
+  }
   return null;
 }
 

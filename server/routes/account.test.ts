@@ -64,7 +64,7 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a login code', 'login', '1234', '请先获取验证码'],
+    ['a login code', 'login', '654321', '请先获取验证码'],
     ['no new password', 'forget', '', '新密码不能为空'],
   ])('refuses a reset with %s', async (_case, kind, newPwd, msg) => {
     const app = await server();

@@ -25,6 +25,7 @@ import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
 import { seedEarnings } from './earnings';
+import { DEFAULT_UNPAID_MINUTES } from '../domain/orderActions';
 
 /** What a store holds that is the process's own and never stored: settings and listeners. */
 export function baseStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Partial<Store> {
@@ -74,12 +75,15 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     | 'sms'
     | 'smsSends'
     | 'passwordFailures'
+    | 'payPasswordFailures'
+    | 'loginThrottle'
     | 'flows'
     | 'uploads'
     | 'payments'
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'shopSettings'
     | 'orders'
     | 'prepays'
     | 'orderPaidListeners'
@@ -90,12 +94,15 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     sms: new Map(),
     smsSends: { phones: new Map(), clients: new Map() },
     passwordFailures: new Map(),
+    payPasswordFailures: new Map(),
+    loginThrottle: new Map(),
     flows: [],
     uploads: new Map(),
     payments: [],
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    shopSettings: { unpaidOrderMinutes: DEFAULT_UNPAID_MINUTES },
     orders: [],
     prepays: new Map(),
     orderPaidListeners: [],
