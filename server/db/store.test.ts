@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, defaultSettings, openState } from '../app';
-import { seedStore } from '../seed';
+import { baseStore, seedStore } from '../seed';
 import { testClient } from '../testing/client';
 import { openEmbedded } from './database';
 import { migrate, migrations } from './migrate';
@@ -63,6 +63,36 @@ describe('the embedded database', () => {
     } finally {
       await shop.close();
     }
+  });
+
+  it("stores every part of the shop but the process's own", () => {
+    const settings = defaultSettings({});
+    const seed = seedStore(settings) as unknown as Record<string, unknown>;
+    const own = baseStore(settings) as Record<string, unknown>;
+    const stored = new Set(COLLECTIONS.map(pathName));
+    const paths = (
+      node: Record<string, unknown>,
+      prefix: string,
+      ownNode: Record<string, unknown>,
+    ): string[] =>
+      Object.keys(node).flatMap((k) => {
+        const path = prefix + k;
+        if (stored.has(path)) return [];
+        const value = node[k];
+        const ownValue = ownNode?.[k];
+        if (ownValue !== undefined && (typeof ownValue !== 'object' || Array.isArray(ownValue))) return [];
+        const holder = ownValue !== undefined || [...stored].some((s) => s.startsWith(path + '.'));
+        if (holder && value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map))
+          return paths(
+            value as Record<string, unknown>,
+            path + '.',
+            (ownValue ?? {}) as Record<string, unknown>,
+          );
+        if (ownValue !== undefined) return [];
+        // a part with nowhere to go in the database would be forgotten on restart
+        return [path];
+      });
+    expect(paths(seed, '', own)).toEqual([]);
   });
 
   it('keeps what units changed across a restart: records, nested fields, keys, order and single values', async () => {
