@@ -6,7 +6,7 @@ import type { Browser, FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { findUserByPhone } from '../server/store';
 import { applyWithdrawal } from '../server/domain/bankcard';
-import { createPackageOrder } from '../server/domain/packages';
+import { placePackageOrder } from '../server/domain/orderActions';
 import sharp from 'sharp';
 
 async function openConsole(browser: Browser, mall: Mall, username: string): Promise<Page> {
@@ -145,7 +145,7 @@ test('finance approves an offline gift-package transfer and the waiting member c
   const name = 'abc123.png';
   store.uploads.set(name, { type: 'image/png', data: await receipt() });
   const pkg = store.packages.find((p) => p.type === '0' && Number(p.level) === 6)!;
-  const order = createPackageOrder(store, member, {
+  const order = placePackageOrder(store, member, {
     packageId: pkg.id,
     receiveUser: member.name,
     receivePhone: member.phone,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { makeUser, type User } from '../server/store';
+import { seedSecret } from '../server/seed/users';
 import { writeMessage } from '../server/domain/messages';
 import { staffClient } from '../server/testing/staff';
 
@@ -24,7 +25,7 @@ function ownMember(mall: Mall, phone: string, fields: Partial<User> = {}) {
   const user = makeUser({
     id: `e2e-${phone}`,
     phone,
-    password: '123456',
+    passwordHash: seedSecret(),
     name: '叶知秋',
     level: '2',
     status: '1',

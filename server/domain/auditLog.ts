@@ -58,6 +58,7 @@ export const ACTION_TITLES: Record<string, string> = {
   'staff.signInFailed': '登录失败',
   'staff.signOut': '退出登录',
   'staff.add': '新增员工',
+  'staff.update': '修改员工',
   'order.ship': '发货',
   'order.deliver': '交付',
   'order.close': '关闭订单',

@@ -220,7 +220,14 @@ export function refuseWithdrawal(store: Store, id: number, reason: string): With
   const user = store.users.find((u) => u.id === w.userId);
   if (!user) return '用户不存在';
   const refused = applyMoney(store, [
-    { user, kind: 'profit', amountCents: w.amountCents, type: FlowType.withdraw, remark: refundRemark(w) },
+    {
+      user,
+      kind: 'profit',
+      amountCents: w.amountCents,
+      type: FlowType.withdraw,
+      remark: refundRemark(w),
+      source: `withdrawal:${w.id}:refund`,
+    },
   ]);
   if (refused) return refused;
   w.status = WithdrawalStatus.refused;

@@ -256,6 +256,7 @@ export function createOrder(store: Store, user: User, input: OrderInput): Order 
     receiveAddress,
     remarks: clip(input.remarks, 200),
     createTime: timestamp(),
+    createdAt: now(),
   };
   if (Number(input.isMateriel) === 1) order.isMateriel = 1;
   applyStock(stock);

@@ -28,6 +28,8 @@ export interface FlowRecord {
   status?: string;
   /** Who and what the change came from (earnings): names, phones, the order's figures. */
   orderInfo?: Record<string, unknown>;
+  /** The one decision this change settles ("withdrawal:<id>:refund"); the database keeps it unique. */
+  source?: string;
 }
 
 export interface MoneyChange {
@@ -36,6 +38,8 @@ export interface MoneyChange {
   amountCents: number;
   type: string;
   remark?: string;
+  /** See `FlowRecord.source`. */
+  source?: string;
 }
 
 const FIELD: Record<BalanceKind, 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'> = {
@@ -98,6 +102,7 @@ export function applyMoney(store: Store, changes: readonly MoneyChange[]): strin
       type: c.type,
       remark: c.remark ?? '',
       createTime: at,
+      ...(c.source ? { source: c.source } : {}),
     });
   }
   return null;

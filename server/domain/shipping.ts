@@ -9,7 +9,7 @@
 import type { Store } from '../store';
 import { now, timestamp } from '../clock';
 import type { Order } from './orders';
-import { cancelOrder, OrderStatus } from './orderActions';
+import { closeOrder, OrderStatus } from './orderActions';
 import { TRACED_COURIER } from './logistics';
 import { COURIER } from './checkout';
 import { isPackageOrder, REVIEW_STATUS } from './packages';
@@ -99,13 +99,12 @@ export function deliverOrder(order: Order): Order | string {
   return order;
 }
 
-/** Staff close an unpaid order: its stock and coupons come back as when the member cancels it. */
+/** Staff close an unpaid order: its prepays go void, its stock and coupons come back. */
 export function closeByStaff(store: Store, order: Order): Order | string {
   if (isPackageOrder(order) && order.status === REVIEW_STATUS.waiting)
     return '线下汇款的礼包订单请在礼包审核中处理';
-  const owner = store.users.find((u) => u.id === order.userId);
-  if (!owner) return '用户不存在';
-  const closed = cancelOrder(store, owner, order.id);
+  if (order.status === REVIEW_STATUS.refused) return '订单审核未通过，无需关闭';
+  const closed = closeOrder(store, order, 'staff');
   return closed === '订单已支付，无法取消' ? '订单已支付，不能关闭' : closed;
 }
 
@@ -113,7 +112,8 @@ export function closeByStaff(store: Store, order: Order): Order | string {
 export function advanceCouriers(store: Pick<Store, 'shipments' | 'traces'>, nowMs: number): void {
   for (const s of store.shipments) {
     if (s.written >= COURIER_STEPS.length) continue;
-    const trace = store.traces.get(s.id) ?? [];
+    const trace = [...(store.traces.get(s.id) ?? [])];
+    const before = s.written;
     while (s.written < COURIER_STEPS.length) {
       const [hours, remark] = COURIER_STEPS[s.written]!;
       const at = s.shippedAt + hours * 3600_000;
@@ -121,6 +121,7 @@ export function advanceCouriers(store: Pick<Store, 'shipments' | 'traces'>, nowM
       trace.push({ remark, acceptTime: timestamp(at) });
       s.written += 1;
     }
-    store.traces.set(s.id, trace);
+    // a run with nothing due writes nothing
+    if (s.written !== before) store.traces.set(s.id, trace);
   }
 }

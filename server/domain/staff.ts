@@ -1,11 +1,12 @@
 /**
- * Staff of the console: their own accounts (never members), scrypt password hashes, sessions kept
- * as hashes of the cookie token, and roles. A session also carries the CSRF token its sign-in
- * handed out, so a write from another site cannot ride on the cookie.
+ * Staff of the console: their own accounts (never members), scrypt-hashed passwords, sessions kept
+ * under the digest of the cookie token, and roles. A write also carries the session's CSRF token,
+ * which is derived from the cookie token, so a write from another site cannot ride on the cookie.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Store } from '../store';
 import { now, timestamp } from '../clock';
+import { checkSecret, digest, hashSecret } from './secrets';
 
 export type StaffRole = 'super' | 'finance' | 'ops';
 
@@ -21,23 +22,13 @@ export function isStaffRole(value: unknown): value is StaffRole {
   return typeof value === 'string' && (STAFF_ROLES as string[]).includes(value);
 }
 
-/** The scrypt cost a hash was made with, kept beside it so the cost can rise later. */
-export interface ScryptParams {
-  N: number;
-  r: number;
-  p: number;
-  keylen: number;
-}
-
 export interface StaffAccount {
   id: number;
   username: string;
   name: string;
   role: StaffRole;
-  /** base64 of the derived key and of its salt. */
+  /** `hashSecret` of the password. */
   passwordHash: string;
-  salt: string;
-  params: ScryptParams;
   /** Wrong passwords since the last right one. */
   failures: number;
   /** Epoch ms until which sign-in is refused; 0 when not locked. */
@@ -47,15 +38,13 @@ export interface StaffAccount {
 }
 
 export interface StaffSession {
-  /** sha256 of the cookie token: the token itself is never stored. */
+  /** Digest of the cookie token: the token itself is never stored. */
   id: string;
   staffId: number;
-  csrf: string;
   expiresAt: number;
   createTime: string;
 }
 
-const SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1, keylen: 32 };
 /** Wrong passwords before an account is locked, and for how long. */
 export const STAFF_TRIES = 5;
 export const STAFF_LOCK_MS = 15 * 60 * 1000;
@@ -63,29 +52,8 @@ export const SESSION_MS = 8 * 60 * 60 * 1000;
 
 const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
 
-function derive(password: string, salt: Buffer, params: ScryptParams): Buffer {
-  return scryptSync(password, salt, params.keylen, {
-    N: params.N,
-    r: params.r,
-    p: params.p,
-    maxmem: 128 * params.N * params.r * 2,
-  });
-}
-
-export function hashPassword(password: string): Pick<StaffAccount, 'passwordHash' | 'salt' | 'params'> {
-  const salt = randomBytes(16);
-  return {
-    passwordHash: derive(password, salt, SCRYPT).toString('base64'),
-    salt: salt.toString('base64'),
-    params: { ...SCRYPT },
-  };
-}
-
-export function passwordMatches(account: StaffAccount, password: string): boolean {
-  const expected = Buffer.from(account.passwordHash, 'base64');
-  const got = derive(password, Buffer.from(account.salt, 'base64'), account.params);
-  return got.length === expected.length && timingSafeEqual(got, expected);
-}
+/** A hash that matches no password, checked against for unknown accounts so timing tells nothing. */
+let decoyHash = '';
 
 export function findStaff(store: Pick<Store, 'staff'>, id: number): StaffAccount | undefined {
   return store.staff.find((s) => s.id === id);
@@ -98,24 +66,32 @@ export interface NewStaff {
   password: string;
 }
 
-/** Checks and adds an account; the account, or the refusal. */
-export function addStaff(store: Pick<Store, 'staff'>, input: NewStaff): StaffAccount | string {
+/** Why an account cannot be made with these details, or null. */
+export function staffRefusal(store: Pick<Store, 'staff'>, input: NewStaff): string | null {
   const username = input.username.trim();
   if (!USERNAME.test(username)) return '账号应为3-32位字母、数字或 _ . -';
   if (store.staff.some((s) => s.username.toLowerCase() === username.toLowerCase())) return '该账号已存在';
   if (!isStaffRole(input.role)) return '角色无效';
   if (input.password.length < 6 || input.password.length > 64) return '密码长度为6-64位';
+  return null;
+}
+
+/** Checks and adds an account; the account, or the refusal. */
+export function addStaff(store: Pick<Store, 'staff'>, input: NewStaff): StaffAccount | string {
+  const refused = staffRefusal(store, input);
+  if (refused) return refused;
+  const username = input.username.trim();
   return addHashedStaff(
     store,
     { username, name: input.name.trim() || username, role: input.role },
-    hashPassword(input.password),
+    hashSecret(input.password),
   );
 }
 
 export function addHashedStaff(
   store: Pick<Store, 'staff'>,
   who: Pick<StaffAccount, 'username' | 'name' | 'role'>,
-  hash: Pick<StaffAccount, 'passwordHash' | 'salt' | 'params'>,
+  passwordHash: string,
 ): StaffAccount {
   // staff numbers of their own: adding staff moves no other record's ids
   const account: StaffAccount = {
@@ -123,15 +99,22 @@ export function addHashedStaff(
     username: who.username,
     name: who.name,
     role: who.role,
-    passwordHash: hash.passwordHash,
-    salt: hash.salt,
-    params: { ...hash.params },
+    passwordHash,
     failures: 0,
     lockedUntil: 0,
     createTime: timestamp(),
   };
   store.staff.push(account);
   return account;
+}
+
+/** A new password for an account that exists (`staff:add` on a taken name); the refusal, or null. */
+export function resetStaffPassword(account: StaffAccount, password: string): string | null {
+  if (password.length < 6 || password.length > 64) return '密码长度为6-64位';
+  account.passwordHash = hashSecret(password);
+  account.failures = 0;
+  account.lockedUntil = 0;
+  return null;
 }
 
 export const SIGN_IN_FAILED = '账号或密码错误';
@@ -157,11 +140,12 @@ export function signInStaff(
   const account = store.staff.find((s) => s.username.toLowerCase() === username.trim().toLowerCase());
   if (!account) {
     // the same work as a real check, so timing does not tell which accounts exist
-    derive(password, Buffer.alloc(16), SCRYPT);
+    decoyHash ||= hashSecret(randomToken());
+    checkSecret(password, decoyHash);
     return { ok: false, msg: SIGN_IN_FAILED };
   }
   if (account.lockedUntil > now()) return { ok: false, msg: lockedMessage(account), account };
-  if (!passwordMatches(account, password)) {
+  if (!checkSecret(password, account.passwordHash)) {
     account.failures += 1;
     if (account.failures >= STAFF_TRIES) {
       account.lockedUntil = now() + STAFF_LOCK_MS;
@@ -173,21 +157,24 @@ export function signInStaff(
   account.failures = 0;
   account.lockedUntil = 0;
   account.lastSignIn = timestamp();
-  const token = randomBytes(32).toString('base64url');
-  const csrf = randomBytes(24).toString('base64url');
+  const token = randomToken();
   const session: StaffSession = {
-    id: tokenHash(token),
+    id: digest(token),
     staffId: account.id,
-    csrf,
     expiresAt: now() + SESSION_MS,
     createTime: timestamp(),
   };
   store.staffSessions.set(session.id, session);
-  return { ok: true, account, token, csrf };
+  return { ok: true, account, token, csrf: csrfOf(token) };
 }
 
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The CSRF token of a session: only whoever holds the cookie token can tell it. */
+export function csrfOf(token: string): string {
+  return digest(`csrf:${token}`);
 }
 
 /** The live session of a cookie token and its account; an expired session is dropped. */
@@ -196,7 +183,7 @@ export function sessionOf(
   token: string,
 ): { session: StaffSession; account: StaffAccount } | undefined {
   if (!token) return undefined;
-  const id = tokenHash(token);
+  const id = digest(token);
   const session = store.staffSessions.get(id);
   if (!session) return undefined;
   const account = findStaff(store, session.staffId);
@@ -208,7 +195,12 @@ export function sessionOf(
 }
 
 export function signOutStaff(store: Pick<Store, 'staffSessions'>, token: string): void {
-  store.staffSessions.delete(tokenHash(token));
+  store.staffSessions.delete(digest(token));
+}
+
+/** Forgets the sessions that have run out. */
+export function dropExpiredStaffSessions(store: Pick<Store, 'staffSessions'>, nowMs: number): void {
+  for (const [id, s] of store.staffSessions) if (s.expiresAt <= nowMs) store.staffSessions.delete(id);
 }
 
 /** Whether a role may use something open to `roles`; the super role may use everything. */

@@ -6,11 +6,9 @@
 import type { Store, User } from '../store';
 import { applyMoney, fromCents, type MoneyChange } from './money';
 import { now, timestamp } from '../clock';
-import { sameText } from './session';
+import { checkPayPassword } from './payPassword';
 import { isAgent } from '../../app/script/levels';
-import type { PaymentNotice } from './payments';
-import { isOurAlipayInfo } from './channels';
-import { alipayOrderNumber } from './orders';
+import type { Prepay } from './payments';
 import { writeMessage } from './messages';
 
 /** Flow type codes of the account-flows screens. */
@@ -133,10 +131,10 @@ function upgradeLevel(fees: MemberFees, user: User, amountCents: number): string
 }
 
 /** Credits a paid recharge once: its zu, the promotion's bonus, and the level its fee buys. */
-export function creditRecharge(store: Store, recharge: Recharge): void {
-  if (recharge.status !== '0') return;
+export function creditRecharge(store: Store, recharge: Recharge): string | null {
+  if (recharge.status !== '0') return '该充值订单已支付';
   const user = store.users.find((u) => u.id === recharge.userId);
-  if (!user) return;
+  if (!user) return '用户不存在';
   const changes: MoneyChange[] = [
     // The order number, as order payments write theirs.
     {
@@ -145,6 +143,7 @@ export function creditRecharge(store: Store, recharge: Recharge): void {
       amountCents: recharge.amountCents,
       type: FlowType.buyZu,
       remark: recharge.orderNumber,
+      source: `recharge:${recharge.orderNumber}`,
     },
   ];
   const bonus = bonusCents(activePromotion(store), user, recharge.amountCents);
@@ -155,25 +154,22 @@ export function creditRecharge(store: Store, recharge: Recharge): void {
       amountCents: bonus,
       type: FlowType.giveZu,
       remark: recharge.orderNumber,
+      source: `recharge:${recharge.orderNumber}:bonus`,
     });
-  if (applyMoney(store, changes)) return;
+  const refused = applyMoney(store, changes);
+  if (refused) return refused;
   recharge.status = '1';
   recharge.payTime = timestamp(now());
   const level = upgradeLevel(store.memberFees, user, recharge.amountCents);
   if (level) user.level = level;
+  return null;
 }
 
-/** The recharge a provider's notice pays, if it is one of ours. */
-export function rechargeOfNotice(
-  store: Pick<Store, 'recharges' | 'prepays'>,
-  notice: PaymentNotice,
-): Recharge | undefined {
-  if (notice.channel === 'ali' && !isOurAlipayInfo(notice.orderInfo ?? '')) return undefined;
-  const number =
-    notice.channel === 'wx'
-      ? store.prepays.get(notice.prepayId ?? '')
-      : alipayOrderNumber(notice.orderInfo ?? '');
-  return number ? store.recharges.find((r) => r.orderNumber === number) : undefined;
+/** Settles a prepay of a recharge: credited once, or the refusal; undefined when not a recharge's. */
+export function settleRechargePrepay(store: Store, prepay: Prepay): true | string | undefined {
+  const recharge = store.recharges.find((r) => r.orderNumber === prepay.orderNumber);
+  if (!recharge) return undefined;
+  return creditRecharge(store, recharge) ?? true;
 }
 
 // ------------------------------------------------------------------ offline recharge
@@ -259,7 +255,14 @@ export function reviewAuditRecharge(
   const text = reason.trim();
   if (approve) {
     const changes: MoneyChange[] = [
-      { user, kind: 'balance', amountCents: audit.amountCents, type: FlowType.buyZu, remark: OFFLINE_REMARK },
+      {
+        user,
+        kind: 'balance',
+        amountCents: audit.amountCents,
+        type: FlowType.buyZu,
+        remark: OFFLINE_REMARK,
+        source: `offline:${audit.id}`,
+      },
     ];
     const bonus = bonusCents(audit.promotion, user, audit.amountCents);
     if (bonus > 0)
@@ -269,6 +272,7 @@ export function reviewAuditRecharge(
         amountCents: bonus,
         type: FlowType.giveZu,
         remark: OFFLINE_REMARK,
+        source: `offline:${audit.id}:bonus`,
       });
     const refused = applyMoney(store, changes);
     if (refused) return refused;
@@ -295,8 +299,8 @@ export function reviewAuditRecharge(
 export function profitToZu(store: Store, user: User, amount: unknown, password: unknown): string | null {
   const amountCents = typedCents(amount);
   if (amountCents === null) return '请输入正确的金额';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (typeof password !== 'string' || !sameText(password, user.payPassword)) return '支付密码错误';
+  const wrong = checkPayPassword(store, user, password);
+  if (wrong) return wrong;
   if (amountCents > user.profitCents) return '收益余额不足';
   return applyMoney(store, [
     { user, kind: 'profit', amountCents: -amountCents, type: FlowType.buyZu, remark: '收益转zu' },

@@ -182,17 +182,6 @@ describe('gift packages', () => {
         msg,
       });
     }
-    const made = await post('/mall/order/createPackageOrder', {
-      ...body,
-      voucherUrl: 'http://127.0.0.1/uploads/bb22.jpg,http://127.0.0.1/uploads/aa11.jpg',
-    });
-    expect(made.code).toBe(0);
-    const order = app.store.orders.find((o) => o.orderNumber === made.data.orderNumber)!;
-    expect(order).toMatchObject({ status: '6', payWay: '3' });
-    expect(await post(`/mall/order/unifiedOrder?source=0&orderNumber=${order.orderNumber}`)).toMatchObject({
-      code: 1,
-    });
-    expect(me.level).toBe('0');
     const finance = await staffClient(app, 'finance');
     const review = (number: string, approve: boolean) =>
       finance.post(`/admin/api/packages/${number}/${approve ? 'approve' : 'refuse'}`, {
@@ -205,6 +194,22 @@ describe('gift packages', () => {
       data: { status: '7' },
     });
     expect(me).toMatchObject({ level: '0', status: '2' });
+    const made = await post('/mall/order/createPackageOrder', {
+      ...body,
+      voucherUrl: 'http://127.0.0.1/uploads/bb22.jpg,http://127.0.0.1/uploads/aa11.jpg',
+    });
+    expect(made.code).toBe(0);
+    const order = app.store.orders.find((o) => o.orderNumber === made.data.orderNumber)!;
+    expect(order).toMatchObject({ status: '6', payWay: '3' });
+    expect(await post(`/mall/order/unifiedOrder?source=0&orderNumber=${order.orderNumber}`)).toMatchObject({
+      code: 1,
+    });
+    // one open package order: none other, online or offline, while the transfer waits
+    for (const payWay of [3, 1])
+      expect(
+        await post('/mall/order/createPackageOrder', { ...body, payWay, voucherUrl: '/uploads/aa11.jpg' }),
+      ).toMatchObject({ code: 1, msg: '您的礼包订单正在审核中，请等待审核结果' });
+    expect(me.level).toBe('0');
     expect((await review(order.orderNumber, true)).body).toMatchObject({ code: 0, data: { status: '1' } });
     expect(me).toMatchObject({ level: '8', status: '1' });
     expect((await review(order.orderNumber, true)).body).toMatchObject({

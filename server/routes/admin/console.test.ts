@@ -1,13 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app';
+import { productionSettings } from '../../testing/production';
 import { findUserByPhone, type User } from '../../store';
 import { testClient } from '../../testing/client';
 import { staffClient } from '../../testing/staff';
 import { advanceClock, setClock } from '../../clock';
 import { applyWithdrawal } from '../../domain/bankcard';
 import { createAuditRecharge } from '../../domain/wallet';
-import { createPackageOrder } from '../../domain/packages';
+import { placePackageOrder } from '../../domain/orderActions';
 
 let app: FastifyInstance;
 
@@ -38,7 +39,7 @@ describe('console sign-in and access', () => {
     expect(String(res.headers['set-cookie'])).toMatch(/Path=\/admin; HttpOnly; SameSite=Strict/);
     expect(app.store.staff[0]!.passwordHash).not.toContain('123456');
 
-    const prod = await buildServer({ staticDir: false, settings: { devMode: false } });
+    const prod = await buildServer({ staticDir: false, settings: productionSettings() });
     expect(prod.store.staff).toEqual([]);
   });
 
@@ -347,7 +348,7 @@ describe('operations log', () => {
     const r2 = createAuditRecharge(store, agent, { amount: '10', name: '周', voucherUrl: 'http://h/a.jpg' });
     store.uploads.set('ab12.png', { type: 'image/png', data: Buffer.alloc(8) });
     const transfer = (phone: string) => {
-      const made = createPackageOrder(store, user(phone), {
+      const made = placePackageOrder(store, user(phone), {
         packageId: store.packages.find((p) => p.type === '0')!.id,
         receiveUser: '李',
         receivePhone: '13900000000',

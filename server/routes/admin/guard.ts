@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  csrfOf,
   roleAllows,
   sessionOf,
   type StaffAccount,
@@ -14,6 +15,7 @@ import {
 } from '../../domain/staff';
 import { sameText } from '../../domain/session';
 import { fail } from '../../envelope';
+import { enterShop } from '../../db/requests';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -50,12 +52,6 @@ export function currentStaff(request: FastifyRequest): StaffAccount {
   return who;
 }
 
-export function currentSession(request: FastifyRequest): StaffSession {
-  const session = request.staffSession?.session;
-  if (!session) throw Object.assign(new Error(SIGNED_OUT), { statusCode: 401 });
-  return session;
-}
-
 function isWrite(method: string): boolean {
   return method !== 'GET' && method !== 'HEAD';
 }
@@ -77,25 +73,50 @@ export function installStaffGuard(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request, reply) => {
     const route = request.routeOptions.url ?? '';
+    if (!route.startsWith(ADMIN_API) || !isWrite(request.method)) return;
+    // A cross-site form cannot send JSON, so not even the sign-in can be posted from elsewhere.
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') return refuse(reply, 415, '请求格式错误：只接受 JSON');
+  });
+
+  // After the body is read and before it is validated: sessions live in the shop's state, so the
+  // check runs inside the call's unit of work (another process may have opened the session).
+  app.addHook('preValidation', async (request, reply) => {
+    const route = request.routeOptions.url ?? '';
     if (!route.startsWith(ADMIN_API)) return;
     const config = request.routeOptions.config;
-    if (isWrite(request.method)) {
-      // A cross-site form cannot send JSON, so not even the sign-in can be posted from elsewhere.
-      const type = String(request.headers['content-type'] ?? '')
-        .split(';')[0]
-        .trim()
-        .toLowerCase();
-      if (type !== 'application/json') return refuse(reply, 415, '请求格式错误：只接受 JSON');
-    }
     if (config.staffOpen) return;
-    const found = sessionOf(app.store, request.cookies[STAFF_COOKIE] ?? '');
+    await enterShop(request);
+    const token = request.cookies[STAFF_COOKIE] ?? '';
+    const found = sessionOf(app.store, token);
     if (!found) return refuse(reply, 401, SIGNED_OUT);
     if (!roleAllows(found.account.role, config.staffRoles ?? [])) return refuse(reply, 403, FORBIDDEN);
     if (isWrite(request.method)) {
       const header = request.headers[CSRF_HEADER];
-      if (typeof header !== 'string' || !sameText(header, found.session.csrf))
-        return refuse(reply, 403, BAD_CSRF);
+      if (typeof header !== 'string' || !sameText(header, csrfOf(token))) return refuse(reply, 403, BAD_CSRF);
     }
     request.staffSession = found;
+    if (config.lateUnit) {
+      // slow work comes next (a picture resized): the shop is not held for it
+      const unit = request.unit!;
+      request.unit = null;
+      await unit.commit();
+    }
   });
+}
+
+/**
+ * A `lateUnit` console route enters the shop after its slow work; the session is checked again,
+ * as it may have ended meanwhile.
+ */
+export async function enterAsStaff(request: FastifyRequest): Promise<StaffAccount> {
+  await enterShop(request);
+  const found = sessionOf(request.server.store, request.cookies[STAFF_COOKIE] ?? '');
+  if (!found || !roleAllows(found.account.role, request.routeOptions.config.staffRoles ?? []))
+    throw Object.assign(new Error(SIGNED_OUT), { statusCode: 401 });
+  request.staffSession = found;
+  return found.account;
 }

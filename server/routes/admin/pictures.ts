@@ -8,7 +8,7 @@ import { preparePicture } from '../../domain/consolePicture';
 import { logAction } from '../../domain/auditLog';
 import { fail, ok } from '../../envelope';
 import { object, text, type Infer } from '../../schema';
-import { currentStaff, staff } from './guard';
+import { enterAsStaff, staff } from './guard';
 
 /** A 5 MB picture in base64, with room for the rest of the body. */
 const MAX_PICTURE = 5 * 1024 * 1024;
@@ -18,17 +18,22 @@ const PictureBody = object({ data: text(BASE64_LIMIT) });
 export default async function adminPictures(app: FastifyInstance) {
   app.post<{ Body: Infer<typeof PictureBody> }>(
     '/admin/api/pictures',
-    { ...staff('ops'), bodyLimit: BASE64_LIMIT + 1024, schema: { body: PictureBody } },
+    {
+      config: { ...staff('ops').config, lateUnit: true },
+      bodyLimit: BASE64_LIMIT + 1024,
+      schema: { body: PictureBody },
+    },
     async (request) => {
       const text = (request.body.data ?? '').replace(/^data:[\w/+.-]+;base64,/, '');
       if (!text || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return fail('请选择要上传的图片');
       const prepared = await preparePicture(Buffer.from(text, 'base64'));
       if (typeof prepared === 'string') return fail(prepared);
+      const who = await enterAsStaff(request);
       const name = `${randomBytes(12).toString('hex')}.${prepared.ext}`;
       // published pictures are kept: members load them for as long as the record names them
       app.store.uploads.set(name, { type: prepared.type, data: prepared.data, kept: true });
       const url = `/uploads/${name}`;
-      logAction(app.store, currentStaff(request), {
+      logAction(app.store, who, {
         action: 'picture.upload',
         targetType: 'picture',
         targetId: name,

@@ -1,11 +1,11 @@
 /** Console sign-in: a session cookie (HttpOnly, SameSite=Strict) and the CSRF token for writes. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { signInStaff, signOutStaff, staffView, SESSION_MS, STAFF_TRIES } from '../../domain/staff';
+import { csrfOf, signInStaff, signOutStaff, staffView, SESSION_MS, STAFF_TRIES } from '../../domain/staff';
 import { logAction } from '../../domain/auditLog';
 import { ok, fail } from '../../envelope';
 import { now } from '../../clock';
 import { object, text, type Infer } from '../../schema';
-import { currentSession, currentStaff, staff, staffOpen, STAFF_COOKIE } from './guard';
+import { currentStaff, staff, staffOpen, STAFF_COOKIE } from './guard';
 
 const SignInBody = object({ username: text(64), password: text(128) });
 
@@ -54,7 +54,7 @@ export default async function adminSession(app: FastifyInstance) {
 
   // A reloaded console asks who is signed in; the CSRF token is readable by its own origin only.
   app.get('/admin/api/session', staff('finance', 'ops'), async (request) =>
-    ok({ staff: staffView(currentStaff(request)), csrf: currentSession(request).csrf }),
+    ok({ staff: staffView(currentStaff(request)), csrf: csrfOf(request.cookies[STAFF_COOKIE] ?? '') }),
   );
 
   app.post('/admin/api/session/signOut', staff('finance', 'ops'), async (request, reply) => {
