@@ -28,7 +28,9 @@ export function isStateful(request: FastifyRequest): boolean {
 /** Begins the call's unit of work, once. */
 export async function enterShop(request: FastifyRequest): Promise<void> {
   if (request.unit) return;
-  request.unit = await request.server.shop.begin();
+  request.unit = await request.server.shop.begin({
+    read: request.method === 'GET' || request.method === 'HEAD',
+  });
 }
 
 const BUSY = { code: 1, msg: '服务器繁忙，请稍后重试', data: null };
