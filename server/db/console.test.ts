@@ -16,6 +16,7 @@ import { logAction } from '../domain/auditLog';
 import { runStaffAdd } from '../cli/staffAdd';
 import { checkSecret } from '../domain/secrets';
 import { productionSettings } from '../testing/production';
+import { testDatabase } from '../testing/database';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -140,6 +141,57 @@ describe('npm run staff:add', () => {
       );
     } finally {
       await app.close();
+    }
+  });
+});
+
+const serverUrl = process.env.ORVANE_TEST_DATABASE_URL;
+
+describe.skipIf(!serverUrl)('the console over two servers on one PostgreSQL server', () => {
+  it('takes a session opened on one on the other, and decides a withdrawal raced over both once', async () => {
+    const db = await testDatabase(serverUrl!);
+    const state = { kind: 'server' as const, url: db.url };
+    const one = await buildServer({ staticDir: false, state });
+    const two = await buildServer({ staticDir: false, state });
+    try {
+      const id = await one.shop.run((store) => {
+        const agent = findUserByPhone(store, '13800000006')!;
+        const card = store.bankCards.find((c) => c.userId === agent.id)!;
+        return (applyWithdrawal(store, agent, '10', card.id) as { id: number }).id;
+      });
+      const signIn = await one.inject({
+        method: 'POST',
+        url: '/admin/api/session',
+        payload: { username: 'finance', password: '123456' },
+      });
+      const headers = {
+        cookie: String(signIn.headers['set-cookie']).split(';')[0]!,
+        'x-csrf-token': signIn.json().data.csrf as string,
+        'content-type': 'application/json',
+      };
+      const decide = (app: typeof one, decision: string) =>
+        app.inject({
+          method: 'POST',
+          url: `/admin/api/withdrawals/${id}/${decision}`,
+          headers,
+          payload: { reason: '卡号有误' },
+        });
+      const answers = await Promise.all([decide(one, 'approve'), decide(two, 'refuse')]);
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(answers.filter((a) => a.json().code === 0)).toHaveLength(1);
+      expect(answers.find((a) => a.json().code !== 0)!.json().msg).toMatch(/不能再次处理/);
+      const [row] = await one.shop.db.query<{ status: string }>(
+        'SELECT status FROM withdrawals WHERE id = $1',
+        [id],
+      );
+      const refunds = await one.shop.db.query('SELECT 1 FROM flows WHERE source = $1', [
+        `withdrawal:${id}:refund`,
+      ]);
+      expect(refunds).toHaveLength(row!.status === '2' ? 1 : 0);
+    } finally {
+      await one.close();
+      await two.close();
+      await db.drop();
     }
   });
 });
