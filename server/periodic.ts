@@ -17,7 +17,11 @@ export interface PeriodicTask {
 
 export const PERIODIC_TASKS: readonly PeriodicTask[] = [
   // unpaid orders past the shop's limit give back their stock and coupons
-  { name: 'closeExpiredOrders', everyMs: 60_000, run: closeExpiredOrders },
+  {
+    name: 'closeExpiredOrders',
+    everyMs: 60_000,
+    run: (store, nowMs) => closeExpiredOrders(store, nowMs, true),
+  },
 ];
 
 /** Runs every task on its schedule until the server closes, each run one unit of work. */

@@ -132,7 +132,15 @@ export const DEFAULT_UNPAID_MINUTES = 30;
  * checks the status first, so two runs never give back twice. Demo orders without a creation
  * instant stay as they are.
  */
-export function closeExpiredOrders(store: Store, nowMs: number): void {
+/** When each store was last swept: the order calls sweep first, but a sweep a second is plenty. */
+const lastSweep = new WeakMap<object, number>();
+const SWEEP_EVERY_MS = 1000;
+
+/** Closes the orders past their time limit; at most once a second unless `always`. */
+export function closeExpiredOrders(store: Store, nowMs: number, always = false): void {
+  const last = lastSweep.get(store.orders);
+  if (!always && last !== undefined && nowMs >= last && nowMs - last < SWEEP_EVERY_MS) return;
+  lastSweep.set(store.orders, nowMs);
   const limitMs = unpaidMinutes(store) * 60_000;
   for (const o of store.orders) {
     if (o.status === OrderStatus.unpaid && o.createdAt !== undefined && nowMs - o.createdAt >= limitMs)
