@@ -13,7 +13,14 @@ import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
-import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
+import {
+  NOT_IN_TEAM,
+  directPartners,
+  memberOf,
+  teamHeader,
+  upgradeRemind,
+  userAndUpuser,
+} from '../domain/team';
 import { updateProfile, type ProfileField } from '../domain/profile';
 import { writeMessage } from '../domain/messages';
 
@@ -60,9 +67,11 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/info',
     { schema: { querystring: MemberQuery } },
     async (request) => {
-      // a member of the viewer's team, or the viewer himself
-      const member = memberOf(store, currentUser(request), request.query.userId);
-      return member ? ok(userInfo(member)) : fail(NOT_IN_TEAM);
+      // the viewer's own record, or a member of his team as its screens show him
+      const me = currentUser(request);
+      const member = memberOf(store, me, request.query.userId);
+      if (!member) return fail(NOT_IN_TEAM);
+      return ok(member.id === me.id ? userInfo(member) : teamHeader(member));
     },
   );
 
@@ -159,9 +168,10 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/getUpUserName',
     { schema: { querystring: PhoneQuery } },
     async (request) => {
-      const { phone } = request.query;
-      const found = phone ? findUserByPhone(store, phone) : undefined;
-      const inviter = found?.parentId ? findUser(store, found.parentId) : undefined;
+      // the activation guide asks for the member's own inviter; other phones are nobody's business
+      const me = currentUser(request);
+      const inviter =
+        request.query.phone === me.phone && me.parentId ? findUser(store, me.parentId) : undefined;
       if (!inviter) return fail('未找到邀请人');
       return ok(inviter.name);
     },
