@@ -8,7 +8,17 @@ import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
-import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
+import {
+  filePart,
+  pictureRefusal,
+  sniffImage,
+  storeUpload,
+  TOO_LARGE,
+  TOO_LARGE_TEXT,
+  UNREADABLE_TEXT,
+  uploadUrl,
+} from './upload';
+import { BUSY_TEXT, PictureWorkBusy } from '../imaging';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
@@ -219,22 +229,23 @@ export default async function user(app: FastifyInstance) {
   );
 
   // Kept under an unguessable name (the poster names the member), drawn again only when it would change.
-  const posters = new Map<string, string>();
   app.get('/mall/user/getAppQrcodeUrl', async (request) => {
     const me = currentUser(request);
     const link = `${publicOrigin(request)}/register.html?userId=${encodeURIComponent(me.id)}`;
-    const key = JSON.stringify([me.id, me.name, link]);
-    let url = posters.get(key);
-    if (!url) {
-      url = storeUpload(
-        app,
-        request,
-        { type: 'image/png', data: await invitePosterPng(me.name, link) },
-        'png',
-      );
-      posters.set(key, url);
+    const key = JSON.stringify([me.name, link]);
+    const drawn = store.posters.get(me.id);
+    if (drawn?.key === key && store.uploads.has(drawn.name)) return ok(uploadUrl(request, drawn.name));
+    let data: Buffer;
+    try {
+      data = await invitePosterPng(me.name, link);
+    } catch (err) {
+      if (err instanceof PictureWorkBusy) return fail(BUSY_TEXT);
+      throw err;
     }
-    return ok(url);
+    const kept = storeUpload(request, { type: 'image/png', data }, 'png');
+    if (typeof kept === 'string') return fail(kept);
+    store.posters.set(me.id, { id: me.id, key, name: kept.url.slice(kept.url.lastIndexOf('/') + 1) });
+    return ok(kept.url);
   });
 
   app.post('/mall/user/makecard', async (request) => {
@@ -244,18 +255,22 @@ export default async function user(app: FastifyInstance) {
     if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请上传微信二维码图片');
     if (!sniffImage(data)) return fail('只能上传图片');
+    const refused = await pictureRefusal(data);
+    if (refused) return fail(refused);
     let sides: { front: Buffer; back: Buffer };
     try {
       sides = await businessCardPngs(data, { name: me.name, phone: me.phone });
     } catch (err) {
-      if (/pixel limit/i.test(String((err as Error)?.message))) return fail('图片过大，请重新选择');
+      if (err instanceof PictureWorkBusy) return fail(BUSY_TEXT);
+      if (/pixel limit/i.test(String((err as Error)?.message))) return fail(TOO_LARGE_TEXT);
       // a picture with a valid signature can still be cut off or broken inside
-      return fail('图片无法识别，请重新上传');
+      return fail(UNREADABLE_TEXT);
     }
-    return ok({
-      frontUrl: storeUpload(app, request, { type: 'image/png', data: sides.front }, 'png'),
-      backUrl: storeUpload(app, request, { type: 'image/png', data: sides.back }, 'png'),
-    });
+    const front = storeUpload(request, { type: 'image/png', data: sides.front }, 'png');
+    if (typeof front === 'string') return fail(front);
+    const back = storeUpload(request, { type: 'image/png', data: sides.back }, 'png');
+    if (typeof back === 'string') return fail(back);
+    return ok({ frontUrl: front.url, backUrl: back.url });
   });
 
   app.get<{ Querystring: Infer<typeof InviteQuery> }>(

@@ -37,6 +37,7 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'passwordFailures'
     | 'flows'
     | 'uploads'
+    | 'posters'
     | 'payments'
     | 'paymentListeners'
     | 'pointOrders'
@@ -53,6 +54,7 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     passwordFailures: new Map(),
     flows: [],
     uploads: new Map(),
+    posters: new Map(),
     payments: [],
     paymentListeners: [],
     pointOrders: [],
