@@ -36,9 +36,11 @@ describe('connections', () => {
     const bodiless = open(
       'POST /mall/wxbookorder/create HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"a":',
     );
+    const bodyWait = closedWithin(bodiless, 4000);
     const headerWaits = await Promise.all([...silent, ...trickling].map((s) => closedWithin(s, 3000)));
     expect(Math.max(...headerWaits)).toBeLessThan(1500);
-    expect(await closedWithin(bodiless, 4000)).toBeGreaterThanOrEqual(1000);
+    // its headers came whole: the request's own limit ends it
+    expect(await bodyWait).toBeGreaterThanOrEqual(1000);
     const res = await fetch(`http://127.0.0.1:${port}/mall/user/info`);
     expect(res.status).toBe(401);
     await app.close();
