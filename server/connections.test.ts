@@ -74,6 +74,17 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe(ancestors === "'none'" ? 'DENY' : 'SAMEORIGIN');
   });
 
+  it("lets the host's test pages run their inline scripts, and no other page", async () => {
+    const app = await buildServer({ staticDir: false });
+    const scripts = async (url: string) =>
+      /(?:^|;)\s*script-src ([^;]*)/.exec(
+        String((await app.inject({ url })).headers['content-security-policy']),
+      )?.[1];
+    expect(await scripts('/host/web/fixtures/lab.html')).toBe("'self' 'unsafe-inline'");
+    for (const url of ['/host/web/other.html', '/app/index.html', '/register.html'])
+      expect(await scripts(url)).toBe("'self'");
+  });
+
   it('lets the page SDK and the back end of other hosts in when they are configured, and only their origins', () => {
     const policy = contentPolicy({
       ORVANE_WX_SDK_URL: 'https://res.wx.example/open/js/sdk.js',

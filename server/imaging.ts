@@ -4,10 +4,6 @@
  */
 import sharp from 'sharp';
 
-/** Pictures decoded or drawn at once, and jobs that may wait for a slot. */
-const SLOTS = 2;
-const WAITING = 24;
-
 /** The most pixels (all frames together) a picture may unpack to: a 24-megapixel camera passes. */
 export const MAX_PIXELS = 25_000_000;
 
@@ -19,29 +15,36 @@ export class PictureWorkBusy extends Error {
   }
 }
 
-// libvips threads per picture: the slots already bound the parallel work
-sharp.concurrency(1);
-
-let running = 0;
-const queue: Array<() => void> = [];
-
-/** Runs one sharp job when a slot is free; refuses at once when too many wait. */
-export async function withSharp<T>(job: () => Promise<T>): Promise<T> {
-  if (running >= SLOTS) {
-    if (queue.length >= WAITING) throw new PictureWorkBusy();
-    await new Promise<void>((resolve) => queue.push(resolve));
-  } else {
-    running += 1;
-  }
-  try {
-    return await job();
-  } finally {
-    // the slot passes straight to the next job, so `running` stays counted for it
-    const next = queue.shift();
-    if (next) next();
-    else running -= 1;
-  }
+/** Runs at most `slots` jobs at once; refuses a job at once when `waiting` already wait. */
+export function limiter(slots: number, waiting: number) {
+  let running = 0;
+  const queue: Array<() => void> = [];
+  return async function run<T>(job: () => Promise<T>): Promise<T> {
+    if (running >= slots) {
+      if (queue.length >= waiting) throw new PictureWorkBusy();
+      await new Promise<void>((resolve) => queue.push(resolve));
+    } else {
+      running += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      // the slot passes straight to the next job, so `running` stays counted for it
+      const next = queue.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
 }
+
+/**
+ * Members' pictures (uploads, business cards, posters): two at once, a few more waiting, since a
+ * waiting job holds its request's picture in memory.
+ */
+export const withSharp = limiter(2, 24);
+
+/** Our own drawings at the sizes screens ask for: small inputs, many at once when a screen opens. */
+export const withArtwork = limiter(4, 256);
 
 /** Width × height a raster header claims, read without sharp; null for a header not read here. */
 export function headerPixels(b: Buffer): number | null {

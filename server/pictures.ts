@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import sharp from 'sharp';
-import { withSharp } from './imaging';
+import { withArtwork } from './imaging';
 
 /** Large enough for any tile or banner at three device pixels per point. */
 const MAX_SIDE = 2400;
@@ -35,11 +35,11 @@ export function resizeBox(query: string): { width?: number; height?: number } | 
 
 async function render(file: string, box: { width?: number; height?: number }): Promise<Buffer> {
   const svg = await readFile(file);
-  const { width: natural = 0 } = await withSharp(() => sharp(svg).metadata());
+  const { width: natural = 0 } = await withArtwork(() => sharp(svg).metadata());
   // drawn at the size it is shown, not scaled up from its own small size
   const scale = natural > 0 ? Math.max(box.width ?? 0, box.height ?? 0) / natural : 1;
   const density = Math.min(2400, Math.max(72, Math.ceil(72 * scale)));
-  return withSharp(() =>
+  return withArtwork(() =>
     sharp(svg, { density })
       .resize(box.width, box.height, { fit: box.width && box.height ? 'fill' : 'inside' })
       .webp({ quality: 82 })

@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { issueToken } from './routes/auth';
 import { findUserByPhone } from './store';
 import { MEMBER_FILES, STORE_FULL } from './domain/uploads';
-import { headerPixels, PictureWorkBusy, withSharp } from './imaging';
+import { headerPixels, limiter, PictureWorkBusy } from './imaging';
 import { sendPicture, uploadedBy } from './testing/uploads';
 
 async function server() {
@@ -161,18 +161,19 @@ describe('decoded picture size', () => {
 });
 
 describe('sharp work', () => {
-  it('runs two jobs at once, queues a few and refuses the rest at once', async () => {
+  it('runs as many jobs at once as it has slots, queues a few and refuses the rest at once', async () => {
+    const run = limiter(2, 3);
     let running = 0;
     let most = 0;
     const releases: Array<() => void> = [];
     const job = () =>
-      withSharp(async () => {
+      run(async () => {
         running += 1;
         most = Math.max(most, running);
         await new Promise<void>((resolve) => releases.push(resolve));
         running -= 1;
       });
-    const started = Array.from({ length: 26 }, job);
+    const started = Array.from({ length: 5 }, job);
     await expect(job()).rejects.toBeInstanceOf(PictureWorkBusy);
     await Promise.resolve();
     expect(releases).toHaveLength(2);
@@ -182,7 +183,10 @@ describe('sharp work', () => {
     }
     await Promise.all(started);
     expect([most, running]).toEqual([2, 0]);
-    // the slots are free again
-    await expect(withSharp(async () => 'done')).resolves.toBe('done');
+    // a failed job gives its slot back too
+    await expect(run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    await expect(Promise.all([1, 2, 3, 4, 5].map((n) => run(async () => n)))).resolves.toEqual([
+      1, 2, 3, 4, 5,
+    ]);
   });
 });
