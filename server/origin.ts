@@ -4,7 +4,7 @@ import type { ServerSettings } from './store';
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /** The host name of a `Host` header or an address's host ("a.b:8080" → "a.b", "[::1]:80" → "[::1]"). */
-export function hostName(host: string): string {
+function hostName(host: string): string {
   const bracketed = /^(\[[^\]]*\])(?::\d*)?$/.exec(host);
   if (bracketed) return bracketed[1]!.toLowerCase();
   return host.replace(/:\d*$/, '').toLowerCase();

@@ -10,7 +10,7 @@ import { isPackageOrder } from './packages';
 
 /** Pictures one member may keep, in count and bytes. */
 export const MEMBER_FILES = 100;
-export const MEMBER_BYTES = 50 * 1024 * 1024;
+const MEMBER_BYTES = 50 * 1024 * 1024;
 
 export const STORE_FULL = '图片存储已满，请联系客服';
 
@@ -33,7 +33,7 @@ function nameIn(address: string): string {
 }
 
 /** Names of every picture a record still shows. */
-export function referencedUploads(store: Store): Set<string> {
+function referencedUploads(store: Store): Set<string> {
   const addresses: string[] = [
     ...store.users.map((u) => u.thumbUrl),
     ...store.auditRecharges.flatMap((a) => a.voucherUrls),

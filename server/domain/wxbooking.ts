@@ -31,8 +31,8 @@ export const SLOT_HOURS = [9, 10, 11, 12, 13, 14, 15, 16, 17, 18] as const;
 export const CAPACITY = 3;
 export const DAYS_AHEAD = 30;
 /** Open appointments one visitor may hold on one day, and in all. */
-export const OPEN_PER_DAY = 2;
-export const OPEN_IN_ALL = 10;
+const OPEN_PER_DAY = 2;
+const OPEN_IN_ALL = 10;
 
 export const REFUSED = {
   unknownVisitor: '请先在微信中授权登录',
