@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { connect, type Socket } from 'node:net';
 import { buildServer } from './app';
 import { contentPolicy, MISDIRECTED } from './security';
+import { productionSettings } from './testing/production';
 
 /** Resolves with how long the socket stayed open, or rejects when it is still open after `ms`. */
 function closedWithin(socket: Socket, ms: number): Promise<number> {
@@ -137,7 +138,7 @@ describe('the Host header in development mode', () => {
   });
 
   it('is not checked in production mode, where a proxy names the server', async () => {
-    const app = await buildServer({ staticDir: false, settings: { devMode: false } });
+    const app = await buildServer({ staticDir: false, settings: productionSettings() });
     const res = await app.inject({ url: '/mall/config/getByKey?key=x', headers: { host: 'shop.example' } });
     expect(res.statusCode).not.toBe(421);
   });

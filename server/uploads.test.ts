@@ -1,5 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { afterAll, describe, it, expect } from 'vitest';
 import sharp, { type Sharp } from 'sharp';
+import { connect } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from './app';
 import { issueToken } from './routes/auth';
 import { findUserByPhone } from './store';
@@ -189,4 +193,89 @@ describe('sharp work', () => {
       1, 2, 3, 4, 5,
     ]);
   });
+});
+
+describe('pictures in the shop', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-pictures-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keep their owner and the poster over a restart: the poster is not drawn again', async () => {
+    const start = () => buildServer({ staticDir: false, state: { kind: 'embedded', dataDir: dir } });
+    let app = await start();
+    const user = findUserByPhone(app.store, '13800000000')!;
+    const headers = { authorization: `Bearer ${issueToken(app, user.id)}` };
+    const posterOf = async () =>
+      (await app.inject({ url: '/mall/user/getAppQrcodeUrl', headers })).json().data as string;
+    const picture = (await sendPicture(app, headers, PNG)).json().data as string;
+    const poster = await posterOf();
+    await app.close();
+
+    app = await start();
+    expect(await posterOf()).toBe(poster);
+    expect(app.store.uploads.get(picture.split('/').pop()!)).toMatchObject({ ownerId: user.id });
+    const audit = await app.inject({
+      method: 'POST',
+      url: '/mall/recharge/createAuditRecharge',
+      payload: { amount: '10', name: '林小满', voucherUrl: picture },
+      headers,
+    });
+    expect(audit.json()).toMatchObject({ code: 0 });
+    // the picture of a poster cannot go while the poster names it
+    await expect(
+      app.shop.run((store) => void store.uploads.delete(store.posters.get(user.id)!.name)),
+    ).rejects.toThrow(/foreign key/);
+    await app.close();
+  });
+
+  it.each(['/mall/upload/uploadImg', '/mall/user/makecard'])(
+    '%s holds no other call up while its picture arrives, and keeps none for a member signed out meanwhile',
+    async (url) => {
+      const app = await buildServer({ staticDir: false });
+      let reached!: () => void;
+      const inHandler = new Promise<void>((resolve) => (reached = resolve));
+      // runs after the unit of an ordinary call has begun
+      app.addHook('preHandler', async (request) => {
+        if (request.url === url) reached();
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const user = findUserByPhone(app.store, '13800000000')!;
+      const uploading = issueToken(app, user.id);
+      const elsewhere = issueToken(app, user.id);
+
+      const boundary = 'slow-phone';
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        PNG,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(
+        `POST ${url} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${uploading}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+      );
+      socket.write(body.subarray(0, body.length - 20));
+      await inHandler;
+
+      // the password changed on another phone signs the uploading one out
+      const change = app.inject({
+        url: '/mall/user/updatePwd?oldPwd=123456&newPwd=Spring26',
+        headers: { authorization: `Bearer ${elsewhere}` },
+      });
+      const late = new Promise<'waited'>((resolve) => setTimeout(() => resolve('waited'), 3000));
+      const changed = await Promise.race([change, late]);
+      expect(changed === 'waited' ? changed : changed.json()).toMatchObject({ code: 0 });
+
+      socket.write(body.subarray(body.length - 20));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 401/);
+      expect(app.store.uploads.size).toBe(0);
+      await app.close();
+    },
+  );
 });

@@ -19,7 +19,7 @@ export interface PosterRecord {
   /** The member's id. */
   id: string;
   /** The texts the poster was drawn from; a change draws it again. */
-  key: string;
+  drawnFrom: string;
   /** Its upload's name. */
   name: string;
 }
@@ -61,7 +61,10 @@ export function keepUpload(
   const fits = () => files <= MEMBER_FILES && bytes <= MEMBER_BYTES;
   if (!fits()) {
     const shown = referencedUploads(store);
-    const loose = mine.filter(([n]) => !shown.has(n));
+    // oldest first, also in a store read back from the database
+    const loose = mine
+      .filter(([n]) => !shown.has(n))
+      .sort(([, a], [, b]) => (a.createdAt ?? 0) - (b.createdAt ?? 0));
     for (const [oldest, kept] of loose) {
       if (fits()) break;
       store.uploads.delete(oldest);

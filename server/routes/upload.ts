@@ -6,6 +6,7 @@ import { currentUser, publicOrigin } from '../http';
 import { keepUpload } from '../domain/uploads';
 import { BUSY_TEXT, decodedPixels, MAX_PIXELS, PictureWorkBusy } from '../imaging';
 import { object, text, type Infer } from '../schema';
+import { enterShop } from '../db/requests';
 
 const NameParams = object({ name: text() });
 
@@ -133,7 +134,8 @@ export async function filePart(request: FastifyRequest): Promise<Buffer | typeof
 
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
-  app.post('/mall/upload/uploadImg', async (request) => {
+  // the picture arrives and is checked before the shop is entered: a slow phone holds nobody up
+  app.post('/mall/upload/uploadImg', { config: { lateUnit: true } }, async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
     const data = await filePart(request);
     if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
@@ -142,6 +144,7 @@ export default async function upload(app: FastifyInstance) {
     if (!kind) return fail('只能上传图片');
     const refused = await pictureRefusal(data);
     if (refused) return fail(refused);
+    await enterShop(request);
     const kept = storeUpload(request, { type: kind.type, data }, kind.ext);
     return typeof kept === 'string' ? fail(kept) : ok(kept.url);
   });

@@ -2,7 +2,7 @@
  * Every /mall/user call: the member's record, passwords, push registration, the inviter, and the
  * invitation registration of the messenger pages (reachable without a token).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
 import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
@@ -19,8 +19,17 @@ import {
   uploadUrl,
 } from './upload';
 import { BUSY_TEXT, PictureWorkBusy } from '../imaging';
+import { enterShop } from '../db/requests';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
-import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
+import {
+  lockedText,
+  notePassword,
+  passwordLocked,
+  passwordRuleRefusal,
+  revokeTokens,
+} from '../domain/session';
+import { checkSecret, hashSecret } from '../domain/secrets';
+import { clearPayPasswordLock } from '../domain/payPassword';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
 import {
@@ -121,9 +130,13 @@ export default async function user(app: FastifyInstance) {
       const found = findUserByPhone(store, phone);
       if (!found) return fail('用户不存在');
       if (!newPwd) return fail('新密码不能为空');
+      const badPassword = passwordRuleRefusal(newPwd);
+      if (badPassword) return fail(badPassword);
       const refused = checkSms(store, 'forget', phone, q.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      found.password = newPwd;
+      found.passwordHash = hashSecret(newPwd);
+      // the owner proved the phone: a lock from someone's guessing ends with it
+      notePassword(store, found.phone, true);
       revokeTokens(store, found.id);
       return ok(null, '密码修改成功');
     },
@@ -137,12 +150,14 @@ export default async function user(app: FastifyInstance) {
       const { oldPwd = '', newPwd = '' } = request.query;
       if (!oldPwd) return fail('请输入旧密码');
       if (!newPwd) return fail('新密码不能为空');
+      const badPassword = passwordRuleRefusal(newPwd);
+      if (badPassword) return fail(badPassword);
       const locked = passwordLocked(store, me.phone);
       if (locked) return fail(lockedText(locked));
-      const right = sameText(oldPwd, me.password);
+      const right = checkSecret(oldPwd, me.passwordHash);
       notePassword(store, me.phone, right);
       if (!right) return fail('原密码错误');
-      me.password = newPwd;
+      me.passwordHash = hashSecret(newPwd);
       // whoever signed in with the old password is signed out; this device stays
       revokeTokens(store, me.id, tokenOf(request));
       return ok(null, '修改成功');
@@ -158,7 +173,8 @@ export default async function user(app: FastifyInstance) {
       if (!PAY_PASSWORD_RULE.test(pwd)) return fail('请输入6位支付密码');
       const refused = checkSms(store, 'payPwd', me.phone, request.query.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      me.payPassword = pwd;
+      me.payPasswordHash = hashSecret(pwd);
+      clearPayPasswordLock(store, me);
       return ok(null, '设置成功');
     },
   );
@@ -228,27 +244,46 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  // Kept under an unguessable name (the poster names the member), drawn again only when it would change.
-  app.get('/mall/user/getAppQrcodeUrl', async (request) => {
-    const me = currentUser(request);
+  // Kept under an unguessable name (the poster names the member), drawn again only when it would
+  // change. It is drawn before the shop is entered, so the drawing holds nobody up.
+  const posterSource = (request: FastifyRequest, me: User) => {
     const link = `${publicOrigin(request)}/register.html?userId=${encodeURIComponent(me.id)}`;
-    const key = JSON.stringify([me.name, link]);
+    return { name: me.name, link, drawnFrom: JSON.stringify([me.name, link]) };
+  };
+  const currentPoster = (me: User, drawnFrom: string) => {
     const drawn = store.posters.get(me.id);
-    if (drawn?.key === key && store.uploads.has(drawn.name)) return ok(uploadUrl(request, drawn.name));
-    let data: Buffer;
+    return drawn?.drawnFrom === drawnFrom && store.uploads.has(drawn.name) ? drawn.name : '';
+  };
+  const drawPoster = async ({ name, link }: { name: string; link: string }) => {
     try {
-      data = await invitePosterPng(me.name, link);
+      return await invitePosterPng(name, link);
     } catch (err) {
-      if (err instanceof PictureWorkBusy) return fail(BUSY_TEXT);
+      if (err instanceof PictureWorkBusy) return BUSY_TEXT;
       throw err;
     }
+  };
+  app.get('/mall/user/getAppQrcodeUrl', { config: { lateUnit: true } }, async (request) => {
+    const seen = currentUser(request);
+    const before = posterSource(request, seen);
+    const drawing = currentPoster(seen, before.drawnFrom) ? undefined : await drawPoster(before);
+    if (typeof drawing === 'string') return fail(drawing);
+    await enterShop(request);
+    const me = currentUser(request);
+    const source = posterSource(request, me);
+    const name = currentPoster(me, source.drawnFrom);
+    if (name) return ok(uploadUrl(request, name));
+    // renamed while it was drawn, or the kept one went: drawn again, now
+    const data = drawing && source.drawnFrom === before.drawnFrom ? drawing : await drawPoster(source);
+    if (typeof data === 'string') return fail(data);
     const kept = storeUpload(request, { type: 'image/png', data }, 'png');
     if (typeof kept === 'string') return fail(kept);
-    store.posters.set(me.id, { id: me.id, key, name: kept.url.slice(kept.url.lastIndexOf('/') + 1) });
+    const keptName = kept.url.slice(kept.url.lastIndexOf('/') + 1);
+    store.posters.set(me.id, { id: me.id, drawnFrom: source.drawnFrom, name: keptName });
     return ok(kept.url);
   });
 
-  app.post('/mall/user/makecard', async (request) => {
+  // the picture is read and both sides drawn before the shop is entered
+  app.post('/mall/user/makecard', { config: { lateUnit: true } }, async (request) => {
     const me = currentUser(request);
     if (!request.isMultipart()) return fail('请上传微信二维码图片');
     const data = await filePart(request);
@@ -266,6 +301,7 @@ export default async function user(app: FastifyInstance) {
       // a picture with a valid signature can still be cut off or broken inside
       return fail(UNREADABLE_TEXT);
     }
+    await enterShop(request);
     const front = storeUpload(request, { type: 'image/png', data: sides.front }, 'png');
     if (typeof front === 'string') return fail(front);
     const back = storeUpload(request, { type: 'image/png', data: sides.back }, 'png');
@@ -296,7 +332,8 @@ export default async function user(app: FastifyInstance) {
       const phone = body.phone ?? '';
       const password = body.password ?? '';
       if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-      if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位');
+      const badPassword = passwordRuleRefusal(password);
+      if (badPassword) return fail(badPassword);
       const inviter = inviterOf(body.recommendUserId);
       if (typeof inviter === 'string') return fail(inviter);
       if (findUserByPhone(store, phone)) return fail('用户已存在');
@@ -304,7 +341,7 @@ export default async function user(app: FastifyInstance) {
       const joined = makeUser({
         id: newId(store),
         phone,
-        password,
+        passwordHash: hashSecret(password),
         name: nameFor(phone),
         level: '0',
         // Invited accounts wait for a gift package before they can use the app.
