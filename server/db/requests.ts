@@ -32,7 +32,9 @@ export function isStateful(request: FastifyRequest): boolean {
 /** Begins the call's unit of work, once; what the call read before it is checked again. */
 export async function enterShop(request: FastifyRequest): Promise<void> {
   if (request.unit) return;
-  request.unit = await request.server.shop.begin();
+  request.unit = await request.server.shop.begin({
+    read: request.method === 'GET' || request.method === 'HEAD',
+  });
   request.server.unitBegun(request);
 }
 

@@ -117,14 +117,18 @@ export class ShopState<S extends object> {
    * Starts a unit: the caller must end it with `commit` or `abort`. One left open past
    * `UNIT_LIMIT_MS` is aborted, so a broken caller cannot stop the shop.
    */
-  async begin(): Promise<Unit> {
+  async begin(options: { read?: boolean } = {}): Promise<Unit> {
     const done = await this.turn();
     if (this.closed) {
       done();
       throw new Error('the shop is closed');
     }
     // Changes made outside any unit (set-up code, tests) are written by the next unit.
-    const unit = this.shared ? await this.beginShared(done) : this.beginEmbedded(done);
+    const unit = !this.shared
+      ? this.beginEmbedded(done)
+      : options.read
+        ? await this.beginRead(done)
+        : await this.beginShared(done);
     const watchdog = setTimeout(() => void unit.abort().catch(() => undefined), UNIT_LIMIT_MS);
     watchdog.unref();
     return {
@@ -199,6 +203,50 @@ export class ShopState<S extends object> {
       } catch (err) {
         await this.putBack(taken ?? this.tracker.take());
         if (err !== rollback) throw err;
+      } finally {
+        done();
+      }
+    };
+    return { commit: () => end(true), abort: () => end(false) };
+  }
+
+  /**
+   * A unit expected to read only (a GET): it works on what was committed when it began, without
+   * the lock, so processes answer reads side by side. Should it change something after all, the
+   * change is written only if no other process committed meanwhile; otherwise it is refused.
+   */
+  private async beginRead(done: () => void): Promise<Unit> {
+    try {
+      await this.sync(this.db);
+    } catch (err) {
+      done();
+      throw err;
+    }
+    let ended = false;
+    const end = async (commit: boolean) => {
+      if (ended) return;
+      ended = true;
+      const changes = this.tracker.take();
+      try {
+        if (!commit || isEmpty(changes)) {
+          if (!isEmpty(changes)) await this.putBack(changes);
+          return;
+        }
+        try {
+          await this.db.transaction(async (tx) => {
+            await tx.query('SELECT pg_advisory_xact_lock($1)', [SHOP_LOCK]);
+            const [newer] = await tx.query<{ n: number }>(
+              'SELECT count(*)::int AS n FROM store_changes WHERE seq > $1',
+              [this.lastSeq],
+            );
+            if (Number(newer?.n) > 0) throw new Error('the shop changed while a read was writing');
+            const told = await this.persister.flush(tx, this.tracker.raw, changes);
+            await this.tell(tx, told);
+          });
+        } catch (err) {
+          await this.putBack(changes);
+          throw err;
+        }
       } finally {
         done();
       }

@@ -291,6 +291,39 @@ describe.skipIf(!serverUrl)('a PostgreSQL server shared by two servers', () => {
   });
 });
 
+describe.skipIf(!serverUrl)('reads on a shared PostgreSQL server', () => {
+  it('run beside units of another process, and write only when nothing changed meanwhile', async () => {
+    const db = await testDatabase(serverUrl!);
+    const settings = defaultSettings({});
+    const one = await openState(settings, { kind: 'server', url: db.url });
+    const two = await openState(settings, { kind: 'server', url: db.url });
+    try {
+      // a read does not wait for the other process's unit
+      const writer = await two.begin();
+      const read = await one.begin({ read: true });
+      await read.commit();
+      await writer.abort();
+
+      const quiet = await one.begin({ read: true });
+      one.store.nextId += 1;
+      await quiet.commit();
+      await two.refresh();
+      expect(two.store.nextId).toBe(one.store.nextId);
+
+      const late = await one.begin({ read: true });
+      const before = one.store.nextId;
+      one.store.nextId += 100;
+      await two.run((store) => void (store.priceConfig = { ...store.priceConfig }));
+      await expect(late.commit()).rejects.toThrow(/changed/);
+      expect(one.store.nextId).toBe(before);
+    } finally {
+      await one.close();
+      await two.close();
+      await db.drop();
+    }
+  });
+});
+
 describe('a server killed at once', () => {
   it('shows every acknowledged change after a start on the same data, and the old password fails', async () => {
     const { spawn } = await import('node:child_process');
