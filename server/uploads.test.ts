@@ -10,6 +10,7 @@ import { findUserByPhone } from './store';
 import { MEMBER_FILES, STORE_FULL } from './domain/uploads';
 import { headerPixels, limiter, PictureWorkBusy } from './imaging';
 import { sendPicture, uploadedBy } from './testing/uploads';
+import { testDatabase } from './testing/database';
 
 async function server() {
   const app = await buildServer({ staticDir: false });
@@ -278,4 +279,35 @@ describe('pictures in the shop', () => {
       await app.close();
     },
   );
+});
+
+const serverUrl = process.env.ORVANE_TEST_DATABASE_URL;
+
+describe.skipIf(!serverUrl)('pictures on a PostgreSQL server shared by two servers', () => {
+  it("are one shop's: a picture and a poster made on one are the other's", async () => {
+    const db = await testDatabase(serverUrl!);
+    const start = () => buildServer({ staticDir: false, state: { kind: 'server', url: db.url } });
+    const [one, two] = [await start(), await start()];
+    try {
+      const user = findUserByPhone(one.store, '13800000000')!;
+      const headers = { authorization: `Bearer ${issueToken(one, user.id)}` };
+      await one.inject({ url: '/mall/user/info', headers }); // the token is stored
+      const posterOf = async (app: typeof one) =>
+        (await app.inject({ url: '/mall/user/getAppQrcodeUrl', headers })).json().data as string;
+      const picture = (await sendPicture(one, headers, PNG)).json().data as string;
+      const poster = await posterOf(one);
+      expect(await posterOf(two)).toBe(poster);
+      const audit = await two.inject({
+        method: 'POST',
+        url: '/mall/recharge/createAuditRecharge',
+        payload: { amount: '10', name: '林小满', voucherUrl: picture },
+        headers,
+      });
+      expect(audit.json()).toMatchObject({ code: 0 });
+    } finally {
+      await one.close();
+      await two.close();
+      await db.drop();
+    }
+  });
 });
