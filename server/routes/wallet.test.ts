@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { User } from '../store';
 import { testClient, type TestClient } from '../testing/client';
+import { uploadedBy } from '../testing/uploads';
 
 let app: FastifyInstance;
 let client: TestClient;
@@ -149,7 +150,7 @@ describe('offline recharge', () => {
     const body = {
       amount: '88.8',
       name: '林小满',
-      voucherUrl: 'http://h/uploads/b.jpg,http://h/uploads/a.jpg',
+      voucherUrl: `${uploadedBy(app, me.id, 'b.jpg')},${uploadedBy(app, me.id, 'a.jpg')}`,
     };
     const first = (await client.post('/mall/recharge/createAuditRecharge', body)).body;
     const second = (await client.post('/mall/recharge/createAuditRecharge', body)).body;

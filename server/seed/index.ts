@@ -79,6 +79,7 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     | 'loginThrottle'
     | 'flows'
     | 'uploads'
+    | 'posters'
     | 'payments'
     | 'paymentListeners'
     | 'pointOrders'
@@ -98,6 +99,7 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     loginThrottle: new Map(),
     flows: [],
     uploads: new Map(),
+    posters: new Map(),
     payments: [],
     paymentListeners: [],
     pointOrders: [],
