@@ -29,12 +29,22 @@ export function isStateful(request: FastifyRequest): boolean {
   return STATEFUL.test(request.routeOptions.url ?? '');
 }
 
+/**
+ * The interface has GET calls that change the shop (their addresses are the app's): they take the
+ * shop's lock like any change. Every other GET is a read, answered beside the other processes.
+ */
+const WRITING_GETS =
+  /^\/dev\/|\/(update\w+|userCheck|forgetPwd|userRegUpgrade|cancelOrder|comfimReceive|read|profitRecharge|getAppQrcodeUrl|getNewsQrcodeUrlByPhone)$/;
+
+function isRead(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  return !WRITING_GETS.test(request.routeOptions.url ?? '');
+}
+
 /** Begins the call's unit of work, once; what the call read before it is checked again. */
 export async function enterShop(request: FastifyRequest): Promise<void> {
   if (request.unit) return;
-  request.unit = await request.server.shop.begin({
-    read: request.method === 'GET' || request.method === 'HEAD',
-  });
+  request.unit = await request.server.shop.begin({ read: isRead(request) });
   request.server.unitBegun(request);
 }
 
