@@ -143,7 +143,7 @@ test('finance approves an offline gift-package transfer and the waiting member c
   const store = mall.app.store;
   const member = findUserByPhone(store, '13800000020')!;
   const name = 'abc123.png';
-  store.uploads.set(name, { type: 'image/png', data: await receipt() });
+  store.uploads.set(name, { type: 'image/png', data: await receipt(), ownerId: member.id, createdAt: 0 });
   const pkg = store.packages.find((p) => p.type === '0' && Number(p.level) === 6)!;
   const order = placePackageOrder(store, member, {
     packageId: pkg.id,

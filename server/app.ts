@@ -23,6 +23,7 @@ import { serverBuilt } from './testing/openServers';
 import { installHttp, JSON_LIMIT, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import { servePictures } from './pictures';
+import { frameworkErrors, installSecurity } from './security';
 import auth from './routes/auth';
 import sms from './routes/sms';
 import user from './routes/user';
@@ -162,6 +163,8 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
+  /** How long a connection may take to send its headers, and its whole request (ms). */
+  timeouts?: { headersMs: number; requestMs: number };
   /** Delivers SMS codes instead of the sender the settings choose. */
   smsSender?: SmsSender;
   /** Log requests; a stream receives the log lines instead of the standard output. */
@@ -233,12 +236,26 @@ function missingProductionSettings(settings: ServerSettings): string[] {
   return needed.filter(([, value]) => !value.trim()).map(([name]) => name);
 }
 
+/**
+ * A connection that stays silent or trickles its headers gives way after 10 s; a whole request
+ * (a 5 MB picture on a slow phone network) after two minutes.
+ */
+const TIMEOUTS = { headersMs: 10_000, requestMs: 120_000 };
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const devMode = options.settings?.devMode ?? process.env.ORVANE_DEV_MODE !== '0';
   const settings = { ...defaultSettings(process.env, devMode), ...options.settings };
   const missing = missingProductionSettings(settings);
   if (missing.length) throw new Error(`Production mode needs these settings: ${missing.join(', ')}`);
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    frameworkErrors,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // how often the time-outs are looked at: well inside the shorter one
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headersMs / 4)),
+    },
     logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: JSON_LIMIT,
     // closing ends every connection, also one whose page stopped reading a compressed stream;
@@ -263,6 +280,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   serverBuilt(app);
   installUnits(app, refreshMember);
 
+  await installSecurity(app, settings);
   // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);

@@ -165,6 +165,12 @@ function casesOf(route: RouteOptions & { method: string }, member: boolean, bIds
   }
   const names = [...query, ...body];
   cases.push({ name: 'missing fields', signedIn: true, inject: request({}) });
+  // a rebinding site's name: refused before anything is read
+  cases.push({
+    name: 'a foreign Host',
+    signedIn: true,
+    inject: { ...request(all('1', names)), headers: { ...json, host: 'rebound.example' } },
+  });
   cases.push({
     name: 'extra fields',
     signedIn: true,
@@ -265,6 +271,9 @@ describe('every route against hostile input', () => {
       tried += 1;
       const said = `${c.name}: HTTP ${res.statusCode} ${res.body.slice(0, 160)}`;
       if (res.statusCode >= 500) faults.push(said);
+      if (c.name === 'a foreign Host' && res.statusCode !== 421) faults.push(`${said} (not 421)`);
+      if (!res.headers['content-security-policy'] || res.headers['x-content-type-options'] !== 'nosniff')
+        faults.push(`${said} (no security headers)`);
       if (member && !c.signedIn && res.statusCode !== 401 && res.statusCode !== 404)
         faults.push(`${said} (not 401)`);
       if (res.body.includes(SECRET) || res.body.includes(bToken))
@@ -279,6 +288,47 @@ describe('every route against hostile input', () => {
     await app.close();
     expect(faults).toEqual([]);
   });
+});
+
+describe("a team member's private record", () => {
+  const TEAM_ROUTES = ROUTES.filter(
+    (r) => fieldsOf(r).query.includes('userId') || fieldsOf(r).body.includes('userId'),
+  );
+
+  it.each(TEAM_ROUTES.map((r) => [`${r.method} ${r.url}`, r] as const))(
+    '%s shows nothing of it to his upline',
+    async (_name, route) => {
+      const app = await buildServer({ staticDir: false, settings });
+      const agent = findUserByPhone(app.store, '13800000006')!;
+      const token = issueToken(app, agent.id);
+      const team = app.store.users.filter((u) => u.parentId === agent.id);
+      expect(team.length).toBeGreaterThan(0);
+      for (const u of team) {
+        Object.assign(u, {
+          pushCid: `${SECRET}-push`,
+          liveAddress: `${SECRET}-live`,
+          birthday: `${SECRET}-birth`,
+          education: `${SECRET}-edu`,
+          passwordHash: `${SECRET}-pwd`,
+          payPasswordHash: `${SECRET}-pay`,
+        });
+      }
+      const faults: string[] = [];
+      for (const u of team) {
+        const path = `${route.url}?userId=${u.id}`;
+        const res = await app.inject({
+          method: route.method as InjectOptions['method'],
+          url: path,
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          ...(route.method === 'GET' ? {} : { payload: '{}' }),
+        });
+        if (res.body.includes(SECRET) || /"(balance|pointBalance|stockBalance|profitBalance)"/.test(res.body))
+          faults.push(`${path}: ${res.body.slice(0, 200)}`);
+      }
+      await app.close();
+      expect(faults).toEqual([]);
+    },
+  );
 });
 
 describe('payment notices from an outsider', () => {

@@ -7,6 +7,7 @@ import type { Store, User } from './store';
 import type { ShopState } from './db/shop';
 import type { SmsSender } from './smsSender';
 import { userOfToken } from './domain/session';
+import { digest } from './domain/secrets';
 import { fail } from './envelope';
 
 declare module 'fastify' {
@@ -128,6 +129,8 @@ function needsMember(request: FastifyRequest): boolean {
 }
 
 const registered = new WeakMap<FastifyInstance, RouteOptions[]>();
+/** The token's digest, taken once per call. */
+const sessionKeys = new WeakMap<FastifyRequest, string>();
 
 /** Every route registered on the server, in registration order. */
 export function routesOf(app: FastifyInstance): readonly RouteOptions[] {
@@ -140,7 +143,7 @@ export function routesOf(app: FastifyInstance): readonly RouteOptions[] {
  */
 export function refreshMember(request: FastifyRequest): void {
   if (!request.user) return;
-  const user = userOfToken(request.server.store, tokenOf(request));
+  const user = userOfToken(request.server.store, tokenOf(request), sessionKeys.get(request));
   if (!user) throw Object.assign(new Error(SIGNED_OUT), { statusCode: 401, code: 401 });
   request.user = user;
 }
@@ -197,7 +200,10 @@ export function installHttp(app: FastifyInstance): void {
     if (!needsMember(request)) return;
     // another process may have signed this member in (or out) a moment ago
     await app.shop.refresh();
-    const user = userOfToken(app.store, tokenOf(request));
+    const token = tokenOf(request);
+    const key = token ? digest(token) : '';
+    sessionKeys.set(request, key);
+    const user = userOfToken(app.store, token, key);
     if (!user) return reply.code(401).send({ code: 401, msg: SIGNED_OUT, data: null });
     request.user = user;
   });

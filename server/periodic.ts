@@ -19,7 +19,11 @@ export interface PeriodicTask {
 
 export const PERIODIC_TASKS: readonly PeriodicTask[] = [
   // unpaid orders past the shop's limit give back their stock and coupons
-  { name: 'closeExpiredOrders', everyMs: 60_000, run: closeExpiredOrders },
+  {
+    name: 'closeExpiredOrders',
+    everyMs: 60_000,
+    run: (store, nowMs) => closeExpiredOrders(store, nowMs, true),
+  },
   // the courier stand-in writes the events whose time has come
   { name: 'advanceCouriers', everyMs: 60_000, run: advanceCouriers },
   // console sessions nobody comes back to

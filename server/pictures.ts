@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import sharp from 'sharp';
+import { withArtwork } from './imaging';
 
 /** Large enough for any tile or banner at three device pixels per point. */
 const MAX_SIDE = 2400;
@@ -34,14 +35,16 @@ export function resizeBox(query: string): { width?: number; height?: number } | 
 
 async function render(file: string, box: { width?: number; height?: number }): Promise<Buffer> {
   const svg = await readFile(file);
-  const { width: natural = 0 } = await sharp(svg).metadata();
+  const { width: natural = 0 } = await withArtwork(() => sharp(svg).metadata());
   // drawn at the size it is shown, not scaled up from its own small size
   const scale = natural > 0 ? Math.max(box.width ?? 0, box.height ?? 0) / natural : 1;
   const density = Math.min(2400, Math.max(72, Math.ceil(72 * scale)));
-  return sharp(svg, { density })
-    .resize(box.width, box.height, { fit: box.width && box.height ? 'fill' : 'inside' })
-    .webp({ quality: 82 })
-    .toBuffer();
+  return withArtwork(() =>
+    sharp(svg, { density })
+      .resize(box.width, box.height, { fit: box.width && box.height ? 'fill' : 'inside' })
+      .webp({ quality: 82 })
+      .toBuffer(),
+  );
 }
 
 export function servePictures(app: FastifyInstance, root: string, prefix = '/files/'): void {
@@ -70,7 +73,7 @@ export function servePictures(app: FastifyInstance, root: string, prefix = '/fil
     try {
       body = await picture;
     } catch {
-      // a missing or broken drawing: the static files answer as they would without the query
+      // a missing or broken drawing, or no slot for the work: the static files answer as they would without the query
       made.delete(key);
       return;
     }

@@ -25,6 +25,7 @@ import type { WxState } from './seed/wx';
 import type { LatestVersion } from './seed/version';
 import type { GiftAddress, WxProject } from './domain/wxproject';
 import type { Booking } from './domain/wxbooking';
+import type { PosterRecord } from './domain/uploads';
 import type { CollegeArticle, CollegeCategory, FriendPost, Invitation } from './seed/college';
 import type { StaffAccount, StaffSession } from './domain/staff';
 import type { AuditRecord } from './domain/auditLog';
@@ -120,8 +121,10 @@ export interface LoginWindow {
 export interface StoredUpload {
   type: string;
   data: Buffer;
-  /** Published through the console: never given way to make room. */
-  kept?: boolean;
+  /** The member it was uploaded by or made for; his quota holds it. */
+  ownerId?: string;
+  /** Epoch ms when kept. */
+  createdAt?: number;
 }
 
 export interface PriceConfig {
@@ -204,8 +207,10 @@ export interface Store {
   priceConfig: PriceConfig;
   shopSettings: ShopSettings;
   latestVersion: LatestVersion;
-  /** Uploaded pictures by file name, oldest first; the oldest give way when the store is full. */
+  /** Uploaded pictures by file name, oldest first; a member's oldest unshown ones give way to his new ones. */
   uploads: Map<string, StoredUpload>;
+  /** Member id → his current invitation poster. */
+  posters: Map<string, PosterRecord>;
   /** Payments the provider has seen, oldest first. */
   payments: PaymentRecord[];
   /** Told of every payment; domains add theirs with `onPayment`. */

@@ -47,6 +47,7 @@ export const COLLECTIONS: readonly CollectionSpec[] = [
   map('loginThrottle', 'login_throttle'),
   array('flows', 'flows'),
   map('uploads', 'uploads'),
+  map('posters', 'posters'),
   array('payments', 'payments'),
   array('products', 'products'),
   array('pointOrders', 'point_orders', 'orderNumber'),

@@ -33,10 +33,15 @@ function decide(store: Store) {
   const w = applyWithdrawal(store, agent, '10', card.id);
   if (typeof w === 'string') throw new Error(w);
   refuseWithdrawal(store, w.id, '卡号有误');
+  store.uploads.set('ab12.jpg', {
+    type: 'image/jpeg',
+    data: Buffer.from([0xff, 0xd8, 0xff]),
+    ownerId: agent.id,
+  });
   const transfer = createAuditRecharge(store, agent, {
     amount: '10',
     name: '周',
-    voucherUrl: 'http://h/a.jpg',
+    voucherUrl: '/uploads/ab12.jpg',
   });
   if (typeof transfer === 'string') throw new Error(transfer);
   reviewAuditRecharge(store, transfer.id, true);

@@ -7,6 +7,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Unit } from './shop';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Runs once a call's unit has begun (the member looked up again). */
+    unitBegun: (request: FastifyRequest) => void;
+  }
   interface FastifyRequest {
     /** The unit of work of this call, once it has begun. */
     unit: Unit | null;
@@ -25,24 +29,35 @@ export function isStateful(request: FastifyRequest): boolean {
   return STATEFUL.test(request.routeOptions.url ?? '');
 }
 
-/** Begins the call's unit of work, once. */
+/**
+ * The interface has GET calls that change the shop (their addresses are the app's): they take the
+ * shop's lock like any change. Every other GET is a read, answered beside the other processes.
+ */
+const WRITING_GETS =
+  /^\/dev\/|\/(update\w+|userCheck|forgetPwd|userRegUpgrade|cancelOrder|comfimReceive|read|profitRecharge|getAppQrcodeUrl|getNewsQrcodeUrlByPhone)$/;
+
+function isRead(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  return !WRITING_GETS.test(request.routeOptions.url ?? '');
+}
+
+/** Begins the call's unit of work, once; what the call read before it is checked again. */
 export async function enterShop(request: FastifyRequest): Promise<void> {
   if (request.unit) return;
-  request.unit = await request.server.shop.begin({
-    read: request.method === 'GET' || request.method === 'HEAD',
-  });
+  request.unit = await request.server.shop.begin({ read: isRead(request) });
+  request.server.unitBegun(request);
 }
 
 const BUSY = { code: 1, msg: '服务器繁忙，请稍后重试', data: null };
 
 export function installUnits(app: FastifyInstance, onBegin: (request: FastifyRequest) => void): void {
+  app.decorate('unitBegun', onBegin);
   app.decorateRequest('unit', null);
   app.decorateRequest('unitFailed', false);
 
   app.addHook('preHandler', async (request) => {
     if (!isStateful(request) || request.routeOptions.config?.lateUnit) return;
     await enterShop(request);
-    onBegin(request);
   });
 
   app.addHook('onError', async (request) => {

@@ -56,8 +56,62 @@ function pathTree(specs: readonly CollectionSpec[]): PathNode {
 const isObject = (v: unknown): v is object =>
   typeof v === 'object' && v !== null && !ArrayBuffer.isView(v) && !(v instanceof ArrayBuffer);
 
-export const isIndex = (prop: string | symbol): prop is string =>
-  typeof prop === 'string' && /^(0|[1-9]\d*)$/.test(prop);
+export const isIndex = (prop: string | symbol): prop is string => {
+  if (typeof prop !== 'string') return false;
+  const first = prop.charCodeAt(0);
+  // most reads are of named properties: their first letter decides
+  return first >= 48 && first <= 57 && /^(0|[1-9]\d*)$/.test(prop);
+};
+
+type Test = (v: unknown, i: number, a: unknown) => unknown;
+
+/**
+ * Array scans over the plain array, each element handed out as `at` wraps it: through the proxy,
+ * every index would cost two traps.
+ */
+function scanMethods(target: unknown[], at: (i: number) => unknown, self: () => unknown) {
+  const methods: Record<string | symbol, unknown> = {
+    filter: (fn: Test, that?: unknown) => {
+      const out: unknown[] = [];
+      for (let i = 0; i < target.length; i += 1) {
+        const v = at(i);
+        if (fn.call(that, v, i, self())) out.push(v);
+      }
+      return out;
+    },
+    find: (fn: Test, that?: unknown) => {
+      for (let i = 0; i < target.length; i += 1) {
+        const v = at(i);
+        if (fn.call(that, v, i, self())) return v;
+      }
+      return undefined;
+    },
+    findIndex: (fn: Test, that?: unknown) => {
+      for (let i = 0; i < target.length; i += 1) if (fn.call(that, at(i), i, self())) return i;
+      return -1;
+    },
+    some: (fn: Test, that?: unknown) => {
+      for (let i = 0; i < target.length; i += 1) if (fn.call(that, at(i), i, self())) return true;
+      return false;
+    },
+    every: (fn: Test, that?: unknown) => {
+      for (let i = 0; i < target.length; i += 1) if (!fn.call(that, at(i), i, self())) return false;
+      return true;
+    },
+    forEach: (fn: Test, that?: unknown) => {
+      for (let i = 0; i < target.length; i += 1) fn.call(that, at(i), i, self());
+    },
+    map: (fn: Test, that?: unknown) => {
+      const out = new Array<unknown>(target.length);
+      for (let i = 0; i < target.length; i += 1) out[i] = fn.call(that, at(i), i, self());
+      return out;
+    },
+    [Symbol.iterator]: function* () {
+      for (let i = 0; i < target.length; i += 1) yield at(i);
+    },
+  };
+  return methods;
+}
 
 export class Tracker<S extends object> {
   /** The store the rules use. */
@@ -169,15 +223,23 @@ export class Tracker<S extends object> {
   }
 
   private wrapIn(value: unknown, owner: Owner): unknown {
-    return isObject(value) ? this.record(value, owner) : value;
+    return isObject(value) ? (this.proxies.get(value) ?? this.record(value, owner)) : value;
   }
 
   /** A record, or any object inside one: every write marks its owner. */
   private record(target: object, owner: Owner): object {
     return this.cached(target, () => {
       if (target instanceof Map || target instanceof Set) return target;
-      return new Proxy(target, {
-        get: (_t, prop) => this.wrapIn(Reflect.get(target, prop), owner),
+      const scans = Array.isArray(target)
+        ? scanMethods(
+            target,
+            (i) => this.wrapIn(target[i], owner),
+            () => proxy,
+          )
+        : null;
+      const proxy: object = new Proxy(target, {
+        get: (_t, prop) =>
+          scans && Object.hasOwn(scans, prop) ? scans[prop] : this.wrapIn(Reflect.get(target, prop), owner),
         set: (_t, prop, value) => {
           Reflect.set(target, prop, this.unwrap(value));
           this.markRecord(owner);
@@ -189,15 +251,25 @@ export class Tracker<S extends object> {
           return true;
         },
       });
+      return proxy;
     });
   }
 
   private arrayCollection(spec: CollectionSpec, target: unknown[]): unknown {
     return this.cached(target, () => {
-      return new Proxy(target, {
+      const at = (i: number) => {
+        const value = target[i];
+        return isObject(value)
+          ? (this.proxies.get(value) ?? this.record(value, { spec, record: value }))
+          : value;
+      };
+      const scans = scanMethods(target, at, () => proxy);
+      const proxy: unknown[] = new Proxy(target, {
         get: (_t, prop) => {
+          if (Object.hasOwn(scans, prop)) return scans[prop];
           const value = Reflect.get(target, prop);
-          return isIndex(prop) && isObject(value) ? this.record(value, { spec, record: value }) : value;
+          if (!isObject(value) || !isIndex(prop)) return value;
+          return this.proxies.get(value) ?? this.record(value, { spec, record: value });
         },
         set: (_t, prop, value) => {
           Reflect.set(target, prop, this.unwrap(value));
@@ -210,6 +282,7 @@ export class Tracker<S extends object> {
           return true;
         },
       });
+      return proxy;
     });
   }
 

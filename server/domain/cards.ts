@@ -3,6 +3,7 @@
  * sides of his business card. Every user text goes through `xmlText` before it meets a template.
  */
 import sharp from 'sharp';
+import { MAX_PIXELS, withSharp } from '../imaging';
 import { qrSvg } from './qr';
 
 const FONT = "'Noto Sans CJK SC','Noto Serif CJK SC','PingFang SC',sans-serif";
@@ -27,7 +28,7 @@ function cut(value: string, n: number): string {
   return chars.length > n ? `${chars.slice(0, n - 1).join('')}…` : value;
 }
 
-const png = (svg: string) => sharp(Buffer.from(svg)).png().toBuffer();
+const png = (svg: string) => withSharp(() => sharp(Buffer.from(svg)).png().toBuffer());
 
 export const POSTER_SIZE = { width: 750, height: 1200 } as const;
 
@@ -51,9 +52,6 @@ export function invitePosterPng(name: string, link: string): Promise<Buffer> {
 }
 
 export const CARD_SIZE = { width: 1080, height: 648 } as const;
-
-/** A larger upload is refused before it is decoded: a small file can unpack to a huge picture. */
-const MAX_INPUT_PIXELS = 40_000_000;
 
 export interface CardOwner {
   name: string;
@@ -81,23 +79,28 @@ export async function businessCardPngs(
 </svg>`);
   // the uploaded picture is the member's own: shown whole on white, whatever its shape
   const side = 420;
-  const picture = await sharp(code, { limitInputPixels: MAX_INPUT_PIXELS })
-    .rotate()
-    .resize(side, side, { fit: 'contain', background: '#ffffff' })
-    .flatten({ background: '#ffffff' })
-    .png()
-    .toBuffer();
-  const back = await sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  // a larger picture is refused before it is decoded: a small file can unpack to a huge picture
+  const picture = await withSharp(() =>
+    sharp(code, { limitInputPixels: MAX_PIXELS })
+      .rotate()
+      .resize(side, side, { fit: 'contain', background: '#ffffff' })
+      .flatten({ background: '#ffffff' })
+      .png()
+      .toBuffer(),
+  );
+  const back = await withSharp(() =>
+    sharp(
+      Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
   <rect width="${width}" height="${height}" fill="#FFF4EC"/>
   <rect x="0" y="${height - 18}" width="${width}" height="18" fill="#F58548"/>
   <rect x="90" y="94" width="460" height="460" rx="20" fill="#fff"/>
   <text x="620" y="280" font-family="${FONT}" font-size="44" font-weight="700" fill="#333">扫一扫，加我微信</text>
   <text x="620" y="345" font-family="${FONT}" font-size="30" fill="#999">${name}</text>
 </svg>`),
-  )
-    .composite([{ input: picture, left: 110, top: 114 }])
-    .png()
-    .toBuffer();
+    )
+      .composite([{ input: picture, left: 110, top: 114 }])
+      .png()
+      .toBuffer(),
+  );
   return { front, back };
 }

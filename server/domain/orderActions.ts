@@ -5,6 +5,7 @@
  * allowed from one status only, so a stale screen cannot move an order twice.
  */
 import type { Store, User } from '../store';
+import { ownUpload } from './uploads';
 import { timestamp } from '../clock';
 import { fromCents } from './money';
 import { markPaid, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
@@ -132,7 +133,15 @@ export const DEFAULT_UNPAID_MINUTES = 30;
  * checks the status first, so two runs never give back twice. Demo orders without a creation
  * instant stay as they are.
  */
-export function closeExpiredOrders(store: Store, nowMs: number): void {
+/** When each store was last swept: the order calls sweep first, but a sweep a second is plenty. */
+const lastSweep = new WeakMap<object, number>();
+const SWEEP_EVERY_MS = 1000;
+
+/** Closes the orders past their time limit; at most once a second unless `always`. */
+export function closeExpiredOrders(store: Store, nowMs: number, always = false): void {
+  const last = lastSweep.get(store.orders);
+  if (!always && last !== undefined && nowMs >= last && nowMs - last < SWEEP_EVERY_MS) return;
+  lastSweep.set(store.orders, nowMs);
   const limitMs = unpaidMinutes(store) * 60_000;
   for (const o of store.orders) {
     if (o.status === OrderStatus.unpaid && o.createdAt !== undefined && nowMs - o.createdAt >= limitMs)
@@ -178,12 +187,12 @@ export interface ReviewInput {
   imgUrl: string;
 }
 
-/** Picture addresses of a review: web addresses only, the rest dropped. */
-function reviewPictures(imgUrl: string): string[] {
+/** Picture addresses of a review: pictures the member uploaded here only, the rest dropped. */
+function reviewPictures(store: Store, user: User, imgUrl: string): string[] {
   return imgUrl
     .split(',')
     .map((s) => s.trim())
-    .filter((s) => /^https?:\/\/[^\s"'<>]+$/i.test(s))
+    .filter((s) => ownUpload(store, user.id, s))
     .slice(0, MAX_REVIEW_PICTURES);
 }
 
@@ -200,7 +209,7 @@ export function reviewOrder(store: Store, user: User, input: ReviewInput): Order
   if (o.status === OrderStatus.done) return '该订单已评价';
   if (o.status !== OrderStatus.received) return '订单暂不能评价';
 
-  const imgUrl = reviewPictures(input.imgUrl).join(',');
+  const imgUrl = reviewPictures(store, user, input.imgUrl).join(',');
   const createTime = timestamp();
   const products = new Set(o.lines.filter((l) => l.type !== '1').map((l) => l.id));
   for (const productId of products) {

@@ -5,6 +5,7 @@
  * through the order payment paths or offline against receipts that the back office reviews.
  */
 import type { Store, User } from '../store';
+import { ownUpload } from './uploads';
 import { now, timestamp } from '../clock';
 import { findProduct, PriceType } from './catalog';
 import { applyStock, checkStock, type StockLine } from './stock';
@@ -155,15 +156,12 @@ export function valueWithin(pkg: GiftPackage, lines: readonly CheckedLine[]): nu
   return cents;
 }
 
-/** Receipt addresses: pictures this server stored, each once. */
-function vouchersOf(store: Pick<Store, 'uploads'>, value: unknown): string[] | string {
+/** Receipt addresses: pictures the member uploaded to this server, each once. */
+function vouchersOf(store: Store, user: User, value: unknown): string[] | string {
   const list = (typeof value === 'string' ? value.split(',') : []).map((s) => s.trim()).filter(Boolean);
   if (list.length === 0) return '请上传汇款证明';
   if (list.length > MAX_VOUCHERS) return `汇款凭证最多${MAX_VOUCHERS}张`;
-  for (const url of list) {
-    const name = /\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(url)?.[1];
-    if (!name || !store.uploads.has(name)) return '汇款凭证无效，请重新上传';
-  }
+  if (!list.every((url) => ownUpload(store, user.id, url))) return '汇款凭证无效，请重新上传';
   return [...new Set(list)];
 }
 
@@ -254,7 +252,7 @@ export function createPackageOrder(
   const offline = String(input.payWay ?? '') === OFFLINE_PAY_WAY;
   let voucherUrls: string[] | undefined;
   if (offline) {
-    const vouchers = vouchersOf(store, input.voucherUrl);
+    const vouchers = vouchersOf(store, user, input.voucherUrl);
     if (typeof vouchers === 'string') return vouchers;
     voucherUrls = vouchers;
   }

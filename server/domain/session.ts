@@ -14,8 +14,8 @@ export function issueToken(app: { store: Pick<Store, 'tokens'> }, userId: string
   return token;
 }
 
-export function userOfToken(store: Store, token: string): User | undefined {
-  const key = token ? digest(token) : '';
+/** The member a token stands for; `key` is the token's digest, when the caller has it already. */
+export function userOfToken(store: Store, token: string, key = token ? digest(token) : ''): User | undefined {
   const session = key ? store.tokens.get(key) : undefined;
   if (!session) return undefined;
   if (now() >= session.expiresAt) {

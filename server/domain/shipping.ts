@@ -10,7 +10,7 @@ import type { Store } from '../store';
 import { now, timestamp } from '../clock';
 import type { Order } from './orders';
 import { closeOrder, OrderStatus } from './orderActions';
-import { TRACED_COURIER } from './logistics';
+import { TRACED_COURIER, type TraceEvent } from './logistics';
 import { COURIER } from './checkout';
 import { isPackageOrder, REVIEW_STATUS } from './packages';
 
@@ -108,20 +108,37 @@ export function closeByStaff(store: Store, order: Order): Order | string {
   return closed === '订单已支付，无法取消' ? '订单已支付，不能关闭' : closed;
 }
 
+/** The stand-in's events of a shipment that are due by `nowMs` but not written yet. */
+function dueEvents(s: Shipment, nowMs: number): TraceEvent[] {
+  const due: TraceEvent[] = [];
+  for (let step = s.written; step < COURIER_STEPS.length; step += 1) {
+    const [hours, remark] = COURIER_STEPS[step]!;
+    const at = s.shippedAt + hours * 3600_000;
+    if (at > nowMs) break;
+    due.push({ remark, acceptTime: timestamp(at) });
+  }
+  return due;
+}
+
 /** Writes every stand-in event whose time has come; run on a schedule and before a trace is read. */
 export function advanceCouriers(store: Pick<Store, 'shipments' | 'traces'>, nowMs: number): void {
   for (const s of store.shipments) {
     if (s.written >= COURIER_STEPS.length) continue;
-    const trace = [...(store.traces.get(s.id) ?? [])];
-    const before = s.written;
-    while (s.written < COURIER_STEPS.length) {
-      const [hours, remark] = COURIER_STEPS[s.written]!;
-      const at = s.shippedAt + hours * 3600_000;
-      if (at > nowMs) break;
-      trace.push({ remark, acceptTime: timestamp(at) });
-      s.written += 1;
-    }
+    const due = dueEvents(s, nowMs);
     // a run with nothing due writes nothing
-    if (s.written !== before) store.traces.set(s.id, trace);
+    if (!due.length) continue;
+    store.traces.set(s.id, [...(store.traces.get(s.id) ?? []), ...due]);
+    s.written += due.length;
   }
+}
+
+/** A shipment's events as of `nowMs`, oldest first, without writing anything (for reads). */
+export function traceAsOf(
+  store: Pick<Store, 'shipments' | 'traces'>,
+  number: string,
+  nowMs: number,
+): TraceEvent[] {
+  const written = store.traces.get(number) ?? [];
+  const shipment = store.shipments.find((s) => s.id === number);
+  return shipment ? [...written, ...dueEvents(shipment, nowMs)] : [...written];
 }

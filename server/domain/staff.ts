@@ -177,7 +177,10 @@ export function csrfOf(token: string): string {
   return digest(`csrf:${token}`);
 }
 
-/** The live session of a cookie token and its account; an expired session is dropped. */
+/**
+ * The live session of a cookie token and its account. Only reads: a console GET changes nothing,
+ * and ended sessions are dropped on a schedule (`dropExpiredStaffSessions`).
+ */
 export function sessionOf(
   store: Pick<Store, 'staff' | 'staffSessions'>,
   token: string,
@@ -187,10 +190,7 @@ export function sessionOf(
   const session = store.staffSessions.get(id);
   if (!session) return undefined;
   const account = findStaff(store, session.staffId);
-  if (!account || session.expiresAt <= now()) {
-    store.staffSessions.delete(id);
-    return undefined;
-  }
+  if (!account || session.expiresAt <= now()) return undefined;
   return { session, account };
 }
 

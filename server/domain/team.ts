@@ -59,6 +59,11 @@ export function summary(store: Store, member: User) {
   };
 }
 
+/** Another member as the team screens' header shows him: nothing of his account or private life. */
+export function teamHeader(u: User) {
+  return { id: u.id, thumbUrl: u.thumbUrl, name: u.name, level: u.level };
+}
+
 export function memberView(u: User) {
   return {
     id: u.id,

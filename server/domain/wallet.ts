@@ -4,6 +4,7 @@
  * is credited at most once however often its payment is reported.
  */
 import type { Store, User } from '../store';
+import { ownUpload } from './uploads';
 import { applyMoney, fromCents, type MoneyChange } from './money';
 import { now, timestamp } from '../clock';
 import { checkPayPassword } from './payPassword';
@@ -193,15 +194,6 @@ export interface AuditRecharge {
 
 const MAX_VOUCHERS = 9;
 
-function isPictureAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export function createAuditRecharge(
   store: Store,
   user: User,
@@ -216,7 +208,9 @@ export function createAuditRecharge(
     .map((u) => u.trim())
     .filter(Boolean);
   if (!voucherUrls.length) return '请上传汇款证明';
-  if (voucherUrls.length > MAX_VOUCHERS || !voucherUrls.every(isPictureAddress)) return '汇款证明无效';
+  // pictures the member uploaded here: an outside address would let its site watch the reviewers
+  if (voucherUrls.length > MAX_VOUCHERS || !voucherUrls.every((url) => ownUpload(store, user.id, url)))
+    return '汇款证明无效';
   store.nextId += 1;
   const audit: AuditRecharge = {
     id: store.nextId,

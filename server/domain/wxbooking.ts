@@ -30,6 +30,9 @@ export const SLOT_HOURS = [9, 10, 11, 12, 13, 14, 15, 16, 17, 18] as const;
 /** Places per slot and day. */
 export const CAPACITY = 3;
 export const DAYS_AHEAD = 30;
+/** Open appointments one visitor may hold on one day, and in all. */
+const OPEN_PER_DAY = 2;
+const OPEN_IN_ALL = 10;
 
 export const REFUSED = {
   unknownVisitor: '请先在微信中授权登录',
@@ -43,6 +46,7 @@ export const REFUSED = {
   badType: '请选择预约类型',
   full: '该时间已约满',
   twice: '您已预约该时间段',
+  tooMany: '预约次数已达上限',
   notFound: '预约不存在',
   notPending: '该预约不能取消',
 } as const;
@@ -120,6 +124,10 @@ export function book(store: WithVisitors, form: BookingForm, at: Date = clock())
     )
   )
     return REFUSED.twice;
+  // a pending appointment of a day gone by has lapsed and holds no place
+  const open = list.filter((b) => b.openId === form.openId && b.status === '0' && b.bookDate >= dayOf(at));
+  if (open.length >= OPEN_IN_ALL || open.filter((b) => b.bookDate === form.bookDate).length >= OPEN_PER_DAY)
+    return REFUSED.tooMany;
   if (taken(store, form.bookDate, hour) >= CAPACITY) return REFUSED.full;
   const booking: Booking = {
     id: newId(store),

@@ -15,12 +15,14 @@ describe('home start calls', () => {
   });
   const get = async (url: string) => (await client.get(url)).body;
 
-  it('names the inviter of an invited account, and refuses a phone without one', async () => {
+  it("names the signed-in member's own inviter, and nobody else's", async () => {
     expect(await get('/mall/user/getUpUserName?phone=13800000020')).toMatchObject({
       code: 0,
       data: '周建国',
     });
-    expect((await get('/mall/user/getUpUserName?phone=13800000009')).code).not.toBe(0);
+    // another member's phone, even one with an inviter, is not answered
+    for (const phone of ['13800000009', '13800000021', '13900000061', ''])
+      expect(await get(`/mall/user/getUpUserName?phone=${phone}`)).toMatchObject({ code: 1, data: null });
   });
 
   it('stores the push registration id on the signed-in user', async () => {

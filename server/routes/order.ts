@@ -86,7 +86,7 @@ function lineView(lines: Order['lines']) {
 export default async function order(app: FastifyInstance) {
   // The provider's notice marks the order paid, once, or is refused.
   onPayment(app.store, (prepay) => {
-    closeExpiredOrders(app.store, now());
+    closeExpiredOrders(app.store, now(), true);
     return settleOrderPrepay(app.store, prepay);
   });
   // Orders past their time limit close before anything reads them or their stock.

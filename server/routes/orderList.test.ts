@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { issueToken } from './auth';
 import type { Order } from '../domain/orders';
+import { uploadedBy } from '../testing/uploads';
 
 let app: FastifyInstance;
 let token: string;
@@ -147,8 +148,10 @@ describe('reviews', () => {
 
   it('puts the review in each bought product’s comments, not the gift’s, and finishes the order', async () => {
     const o = seeded((x) => x.status === '3' && x.lines.some((l) => l.type === '1'));
-    const pic = 'http://127.0.0.1/uploads/a.png';
-    const answer = await review(o.id, ' 很好用 ', `${pic},javascript:alert(1)`);
+    const pic = uploadedBy(app, o.userId);
+    // another site's picture, someone else's upload and a script address are dropped
+    const others = ['http://evil.example/p.png', uploadedBy(app, '1'), 'javascript:alert(1)'];
+    const answer = await review(o.id, ' 很好用 ', [pic, ...others].join(','));
     expect(answer.body).toMatchObject({ code: 0, msg: '评论成功' });
     expect(o.status).toBe('4');
     const [first, second, gift] = o.lines;

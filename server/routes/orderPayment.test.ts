@@ -14,6 +14,7 @@ import { closeExpiredOrders, closeOrder } from '../domain/orderActions';
 import { PERIODIC_TASKS } from '../periodic';
 import { seedSecret } from '../seed/users';
 import { staffClient } from '../testing/staff';
+import { uploadedBy } from '../testing/uploads';
 
 let app: FastifyInstance;
 let client: TestClient;
@@ -282,7 +283,7 @@ describe('gift-package orders checked when paid', () => {
       .map((d) => ({ productId: d.productId, total: d.total * 2, price: d.priceCents / 100 }));
     const stocks = () => details.map((d) => app.store.products.find((p) => p.id === d.productId)!.stocks);
     const before = stocks();
-    app.store.uploads.set('aa11.jpg', { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff]) });
+    uploadedBy(app, buyer.id, 'aa11.jpg');
     const made = await client.post('/mall/order/createPackageOrder', {
       ...PACKAGE,
       packageId: optional.id,

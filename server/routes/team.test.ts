@@ -59,6 +59,26 @@ describe('team', () => {
     expect((await post(`/teamManage/getSummary?userId=999999`)).code).not.toBe(0);
   });
 
+  it("shows a team member's picture, name and level only; his own record stays whole for the viewer", async () => {
+    const { app, get, user, idOf } = await as('13800000006');
+    const member = app.store.users.find((u) => u.phone === '13900000061')!;
+    Object.assign(member, {
+      pushCid: 'cid-61',
+      birthday: '1990-01-01',
+      liveAddress: '杭州',
+      balanceCents: 5,
+    });
+    expect((await get(`/user/info?userId=${member.id}`)).data).toEqual({
+      id: member.id,
+      thumbUrl: member.thumbUrl,
+      name: '马晓东',
+      level: '6',
+    });
+    for (const url of ['/user/info', `/user/info?userId=${user.id}`])
+      expect((await get(url)).data).toMatchObject({ phone: '13800000006', balance: expect.any(Number) });
+    expect((await get(`/user/info?userId=${idOf('13800000003')}`)).code).not.toBe(0);
+  });
+
   it('counts the levels, the partners added in a month, and the sales by day, month and product', async () => {
     const { post } = await as('13800000006');
     expect((await post('/teamManage/userStat')).data).toEqual({

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { staffClient } from '../testing/staff';
 import { findUserByPhone } from '../store';
+import { uploadedBy } from '../testing/uploads';
 
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 let app: FastifyInstance;
@@ -167,14 +168,17 @@ describe('gift packages', () => {
 
   it('keeps an offline order for review with uploaded receipts, and the review upgrades the buyer', async () => {
     const me = await signIn('13800000020');
-    app.store.uploads.set('aa11.jpg', { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff]) });
-    app.store.uploads.set('bb22.jpg', { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff]) });
+    uploadedBy(app, me.id, 'aa11.jpg');
+    uploadedBy(app, me.id, 'bb22.jpg');
     const body = { packageId: pkg('尊享').id, source: 0, payWay: 3, ...receiver };
     const refusals: Array<[voucherUrl: string | undefined, msg: string]> = [
       [undefined, '请上传汇款证明'],
       [' , ', '请上传汇款证明'],
       ['http://evil.example/uploads/cc33.jpg', '汇款凭证无效，请重新上传'],
       ['/uploads/../secret.jpg', '汇款凭证无效，请重新上传'],
+      // another site naming a real picture, and another member's picture
+      ['http://evil.example/uploads/aa11.jpg', '汇款凭证无效，请重新上传'],
+      [uploadedBy(app, '1'), '汇款凭证无效，请重新上传'],
     ];
     for (const [voucherUrl, msg] of refusals) {
       expect(await post('/mall/order/createPackageOrder', { ...body, voucherUrl })).toMatchObject({
@@ -196,7 +200,7 @@ describe('gift packages', () => {
     expect(me).toMatchObject({ level: '0', status: '2' });
     const made = await post('/mall/order/createPackageOrder', {
       ...body,
-      voucherUrl: 'http://127.0.0.1/uploads/bb22.jpg,http://127.0.0.1/uploads/aa11.jpg',
+      voucherUrl: 'http://localhost:80/uploads/bb22.jpg,http://127.0.0.1/uploads/aa11.jpg',
     });
     expect(made.code).toBe(0);
     const order = app.store.orders.find((o) => o.orderNumber === made.data.orderNumber)!;

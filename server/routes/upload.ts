@@ -2,16 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { StoredUpload } from '../store';
+import { currentUser, publicOrigin } from '../http';
+import { keepUpload } from '../domain/uploads';
+import { BUSY_TEXT, decodedPixels, MAX_PIXELS, PictureWorkBusy } from '../imaging';
 import { object, text, type Infer } from '../schema';
+import { enterShop } from '../db/requests';
 
 const NameParams = object({ name: text() });
 
 /** One picture per upload, within 5 MB; the few form fields stay small. */
 export const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 2, fields: 10, fieldSize: 1024, parts: 12 };
-
-/** Pictures kept at most, in count and bytes; the oldest give way first. */
-const STORE_FILES = 200;
-const STORE_BYTES = 64 * 1024 * 1024;
 
 const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1');
 
@@ -73,40 +73,45 @@ export function sniffImage(data: Buffer): { type: string; ext: string } | undefi
   return SIGNATURES.find((s) => s.test(data));
 }
 
-function origin(app: FastifyInstance, request: FastifyRequest): string {
-  return app.store.settings.publicUrl || `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+/** The address a kept picture is reached at. */
+export function uploadUrl(request: FastifyRequest, name: string): string {
+  return `${publicOrigin(request)}/uploads/${name}`;
 }
 
-/** Keeps a picture and gives its address (also used by routes that compose pictures). */
+/**
+ * Keeps a picture for the signed-in member (also used by routes that compose pictures): its
+ * address, or the refusal the screen shows.
+ */
 export function storeUpload(
-  app: FastifyInstance,
   request: FastifyRequest,
-  upload: StoredUpload,
+  upload: Pick<StoredUpload, 'type' | 'data'>,
   ext: string,
-): string {
-  const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  const { uploads } = app.store;
-  // pictures published through the console stay; members' uploads share the room left
-  let bytes = upload.data.length;
-  let files = 0;
-  for (const held of uploads.values()) {
-    if (held.kept) continue;
-    bytes += held.data.length;
-    files += 1;
+): { url: string } | string {
+  const kept = keepUpload(
+    request.server.store,
+    currentUser(request).id,
+    upload,
+    `${randomBytes(12).toString('hex')}.${ext}`,
+  );
+  return typeof kept === 'string' ? kept : { url: uploadUrl(request, kept.name) };
+}
+
+/** A picture's decoded size, checked before anybody's screen or sharp unpacks it; the refusal or ''. */
+export async function pictureRefusal(data: Buffer): Promise<string> {
+  let pixels: number | null;
+  try {
+    pixels = await decodedPixels(data);
+  } catch (err) {
+    if (err instanceof PictureWorkBusy) return BUSY_TEXT;
+    throw err;
   }
-  for (const [oldest, held] of uploads) {
-    if (files < STORE_FILES && bytes <= STORE_BYTES) break;
-    if (held.kept) continue;
-    uploads.delete(oldest);
-    bytes -= held.data.length;
-    files -= 1;
-  }
-  uploads.set(name, upload);
-  return `${origin(app, request)}/uploads/${name}`;
+  if (pixels === null) return UNREADABLE_TEXT;
+  return pixels > MAX_PIXELS ? TOO_LARGE_TEXT : '';
 }
 
 export const TOO_LARGE = 'too large';
 export const TOO_LARGE_TEXT = '图片过大，请重新选择';
+export const UNREADABLE_TEXT = '图片无法识别，请重新上传';
 
 /**
  * The first file sent under the field `file` of a multipart request; further files are read and
@@ -129,14 +134,19 @@ export async function filePart(request: FastifyRequest): Promise<Buffer | typeof
 
 /** Picture uploads and the uploaded pictures. */
 export default async function upload(app: FastifyInstance) {
-  app.post('/mall/upload/uploadImg', async (request) => {
+  // the picture arrives and is checked before the shop is entered: a slow phone holds nobody up
+  app.post('/mall/upload/uploadImg', { config: { lateUnit: true } }, async (request) => {
     if (!request.isMultipart()) return fail('请选择要上传的图片');
     const data = await filePart(request);
     if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请选择要上传的图片');
     const kind = sniffImage(data);
     if (!kind) return fail('只能上传图片');
-    return ok(storeUpload(app, request, { type: kind.type, data }, kind.ext));
+    const refused = await pictureRefusal(data);
+    if (refused) return fail(refused);
+    await enterShop(request);
+    const kept = storeUpload(request, { type: kind.type, data }, kind.ext);
+    return typeof kept === 'string' ? fail(kept) : ok(kept.url);
   });
 
   app.get<{ Params: Infer<typeof NameParams> }>(

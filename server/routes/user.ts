@@ -2,13 +2,24 @@
  * Every /mall/user call: the member's record, passwords, push registration, the inviter, and the
  * invitation registration of the messenger pages (reachable without a token).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
 import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
-import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
+import {
+  filePart,
+  pictureRefusal,
+  sniffImage,
+  storeUpload,
+  TOO_LARGE,
+  TOO_LARGE_TEXT,
+  UNREADABLE_TEXT,
+  uploadUrl,
+} from './upload';
+import { BUSY_TEXT, PictureWorkBusy } from '../imaging';
+import { enterShop } from '../db/requests';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
 import {
   lockedText,
@@ -21,7 +32,14 @@ import { checkSecret, hashSecret } from '../domain/secrets';
 import { clearPayPasswordLock } from '../domain/payPassword';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
-import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
+import {
+  NOT_IN_TEAM,
+  directPartners,
+  memberOf,
+  teamHeader,
+  upgradeRemind,
+  userAndUpuser,
+} from '../domain/team';
 import { updateProfile, type ProfileField } from '../domain/profile';
 import { writeMessage } from '../domain/messages';
 
@@ -68,9 +86,11 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/info',
     { schema: { querystring: MemberQuery } },
     async (request) => {
-      // a member of the viewer's team, or the viewer himself
-      const member = memberOf(store, currentUser(request), request.query.userId);
-      return member ? ok(userInfo(member)) : fail(NOT_IN_TEAM);
+      // the viewer's own record, or a member of his team as its screens show him
+      const me = currentUser(request);
+      const member = memberOf(store, me, request.query.userId);
+      if (!member) return fail(NOT_IN_TEAM);
+      return ok(member.id === me.id ? userInfo(member) : teamHeader(member));
     },
   );
 
@@ -174,9 +194,10 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/getUpUserName',
     { schema: { querystring: PhoneQuery } },
     async (request) => {
-      const { phone } = request.query;
-      const found = phone ? findUserByPhone(store, phone) : undefined;
-      const inviter = found?.parentId ? findUser(store, found.parentId) : undefined;
+      // the activation guide asks for the member's own inviter; other phones are nobody's business
+      const me = currentUser(request);
+      const inviter =
+        request.query.phone === me.phone && me.parentId ? findUser(store, me.parentId) : undefined;
       if (!inviter) return fail('未找到邀请人');
       return ok(inviter.name);
     },
@@ -223,44 +244,69 @@ export default async function user(app: FastifyInstance) {
     },
   );
 
-  // Kept under an unguessable name (the poster names the member), drawn again only when it would change.
-  const posters = new Map<string, string>();
-  app.get('/mall/user/getAppQrcodeUrl', async (request) => {
-    const me = currentUser(request);
+  // Kept under an unguessable name (the poster names the member), drawn again only when it would
+  // change. It is drawn before the shop is entered, so the drawing holds nobody up.
+  const posterSource = (request: FastifyRequest, me: User) => {
     const link = `${publicOrigin(request)}/register.html?userId=${encodeURIComponent(me.id)}`;
-    const key = JSON.stringify([me.id, me.name, link]);
-    let url = posters.get(key);
-    if (!url) {
-      url = storeUpload(
-        app,
-        request,
-        { type: 'image/png', data: await invitePosterPng(me.name, link) },
-        'png',
-      );
-      posters.set(key, url);
+    return { name: me.name, link, drawnFrom: JSON.stringify([me.name, link]) };
+  };
+  const currentPoster = (me: User, drawnFrom: string) => {
+    const drawn = store.posters.get(me.id);
+    return drawn?.drawnFrom === drawnFrom && store.uploads.has(drawn.name) ? drawn.name : '';
+  };
+  const drawPoster = async ({ name, link }: { name: string; link: string }) => {
+    try {
+      return await invitePosterPng(name, link);
+    } catch (err) {
+      if (err instanceof PictureWorkBusy) return BUSY_TEXT;
+      throw err;
     }
-    return ok(url);
+  };
+  app.get('/mall/user/getAppQrcodeUrl', { config: { lateUnit: true } }, async (request) => {
+    const seen = currentUser(request);
+    const before = posterSource(request, seen);
+    const drawing = currentPoster(seen, before.drawnFrom) ? undefined : await drawPoster(before);
+    if (typeof drawing === 'string') return fail(drawing);
+    await enterShop(request);
+    const me = currentUser(request);
+    const source = posterSource(request, me);
+    const name = currentPoster(me, source.drawnFrom);
+    if (name) return ok(uploadUrl(request, name));
+    // renamed while it was drawn, or the kept one went: drawn again, now
+    const data = drawing && source.drawnFrom === before.drawnFrom ? drawing : await drawPoster(source);
+    if (typeof data === 'string') return fail(data);
+    const kept = storeUpload(request, { type: 'image/png', data }, 'png');
+    if (typeof kept === 'string') return fail(kept);
+    const keptName = kept.url.slice(kept.url.lastIndexOf('/') + 1);
+    store.posters.set(me.id, { id: me.id, drawnFrom: source.drawnFrom, name: keptName });
+    return ok(kept.url);
   });
 
-  app.post('/mall/user/makecard', async (request) => {
+  // the picture is read and both sides drawn before the shop is entered
+  app.post('/mall/user/makecard', { config: { lateUnit: true } }, async (request) => {
     const me = currentUser(request);
     if (!request.isMultipart()) return fail('请上传微信二维码图片');
     const data = await filePart(request);
     if (data === TOO_LARGE) return fail(TOO_LARGE_TEXT);
     if (!data || data.length === 0) return fail('请上传微信二维码图片');
     if (!sniffImage(data)) return fail('只能上传图片');
+    const refused = await pictureRefusal(data);
+    if (refused) return fail(refused);
     let sides: { front: Buffer; back: Buffer };
     try {
       sides = await businessCardPngs(data, { name: me.name, phone: me.phone });
     } catch (err) {
-      if (/pixel limit/i.test(String((err as Error)?.message))) return fail('图片过大，请重新选择');
+      if (err instanceof PictureWorkBusy) return fail(BUSY_TEXT);
+      if (/pixel limit/i.test(String((err as Error)?.message))) return fail(TOO_LARGE_TEXT);
       // a picture with a valid signature can still be cut off or broken inside
-      return fail('图片无法识别，请重新上传');
+      return fail(UNREADABLE_TEXT);
     }
-    return ok({
-      frontUrl: storeUpload(app, request, { type: 'image/png', data: sides.front }, 'png'),
-      backUrl: storeUpload(app, request, { type: 'image/png', data: sides.back }, 'png'),
-    });
+    await enterShop(request);
+    const front = storeUpload(request, { type: 'image/png', data: sides.front }, 'png');
+    if (typeof front === 'string') return fail(front);
+    const back = storeUpload(request, { type: 'image/png', data: sides.back }, 'png');
+    if (typeof back === 'string') return fail(back);
+    return ok({ frontUrl: front.url, backUrl: back.url });
   });
 
   app.get<{ Querystring: Infer<typeof InviteQuery> }>(

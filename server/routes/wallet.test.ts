@@ -4,6 +4,7 @@ import { buildServer } from '../app';
 import type { User } from '../store';
 import { testClient, type TestClient } from '../testing/client';
 import { staffClient } from '../testing/staff';
+import { uploadedBy } from '../testing/uploads';
 
 let app: FastifyInstance;
 let client: TestClient;
@@ -159,7 +160,7 @@ describe('offline recharge', () => {
     const body = {
       amount: '88.8',
       name: '林小满',
-      voucherUrl: 'http://h/uploads/b.jpg,http://h/uploads/a.jpg',
+      voucherUrl: `${uploadedBy(app, me.id, 'b.jpg')},${uploadedBy(app, me.id, 'a.jpg')}`,
     };
     const first = (await client.post('/mall/recharge/createAuditRecharge', body)).body;
     const second = (await client.post('/mall/recharge/createAuditRecharge', body)).body;

@@ -104,6 +104,38 @@ describe('booking', () => {
     expect(race.find((r) => r.code === 1)!.msg).toBe('该时间已约满');
   });
 
+  it('holds a visitor to two open appointments a day and ten in all; cancelling frees one', async () => {
+    const app = await server();
+    const visitor = 'o-local-tovrel-0';
+    const create = (ahead: number, hour: number, openId = visitor) =>
+      post(
+        app,
+        '/mall/wxbookorder/create',
+        booking({ openId, bookDate: day(ahead), bookTime: String(hour) }),
+        true,
+      );
+    // a pending appointment of a day gone by has lapsed: it holds no place
+    const seeded = app.store.wxBookings[0];
+    app.store.wxBookings.push({ ...seeded, id: 'lapsed', openId: visitor, bookDate: day(-1), status: '0' });
+    expect((await create(1, 9)).code).toBe(0);
+    expect((await create(1, 10)).code).toBe(0);
+    expect(await create(1, 11)).toMatchObject({ code: 1, msg: '预约次数已达上限' });
+    for (let ahead = 2; ahead <= 9; ahead += 1) expect((await create(ahead, 14)).code).toBe(0);
+    expect(await create(20, 14)).toMatchObject({ code: 1, msg: '预约次数已达上限' });
+    const mine = await list(app, visitor, 1);
+    const open = mine.filter((r) => r.status === '0');
+    expect(open).toHaveLength(10);
+    expect((await post(app, '/mall/wxbookorder/cancel', { openId: visitor, id: open[0].id })).code).toBe(0);
+    expect((await create(20, 14)).code).toBe(0);
+    // the demo visitor's seeded eight pending appointments leave him two
+    expect((await create(25, 9, DEMO)).code).toBe(0);
+    expect((await create(26, 9, DEMO)).code).toBe(0);
+    expect(await create(27, 9, DEMO)).toMatchObject({ code: 1, msg: '预约次数已达上限' });
+    expect(
+      app.store.wxBookings.filter((b) => b.openId === visitor && b.status === '0' && b.bookDate >= day(0)),
+    ).toHaveLength(10);
+  });
+
   it('a malformed booking is HTTP 400', async () => {
     const app = await server();
     const res = await app.inject({

@@ -56,15 +56,15 @@ describe('activity projects', () => {
   it('the poster is a PNG whose QR code is the poster link', async () => {
     const app = await server();
     const url = (await post(app, '/mall/wxuserproject/queryPosterUrl', { userId: '9001' })).data as string;
-    const res = await app.inject({ url: new URL(url).pathname, headers: { host: 'h5.local:8080' } });
+    const res = await app.inject({ url: new URL(url).pathname, headers: { host: 'localhost:8080' } });
     expect(res.headers['content-type']).toBe('image/png');
     const png = res.rawPayload;
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(png.toString('latin1')).toContain('http://h5.local:8080/sharePoster.html?type=1&userId=9001');
+    expect(png.toString('latin1')).toContain('http://localhost:8080/sharePoster.html?type=1&userId=9001');
     const idat = png.indexOf('IDAT');
     const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
     expect(pixels.length).toBe((750 * 3 + 1) * 1100);
-    const qr = await checkQr(png, 'http://h5.local:8080/sharePoster.html?type=1&userId=9001');
+    const qr = await checkQr(png, 'http://localhost:8080/sharePoster.html?type=1&userId=9001');
     expect(qr).toMatchObject({ wrong: 0, quiet: 4 });
     expect(await post(app, '/mall/wxuserproject/queryPosterUrl', { userId: '9002' })).toMatchObject({
       code: 1,

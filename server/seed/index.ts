@@ -80,6 +80,7 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     | 'loginThrottle'
     | 'flows'
     | 'uploads'
+    | 'posters'
     | 'payments'
     | 'paymentListeners'
     | 'pointOrders'
@@ -101,6 +102,7 @@ function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
     loginThrottle: new Map(),
     flows: [],
     uploads: new Map(),
+    posters: new Map(),
     payments: [],
     paymentListeners: [],
     pointOrders: [],

@@ -5,6 +5,7 @@ import { productionSettings } from '../../testing/production';
 import { findUserByPhone, type User } from '../../store';
 import { testClient } from '../../testing/client';
 import { staffClient } from '../../testing/staff';
+import { uploadedBy } from '../../testing/uploads';
 import { advanceClock, setClock } from '../../clock';
 import { applyWithdrawal } from '../../domain/bankcard';
 import { createAuditRecharge } from '../../domain/wallet';
@@ -181,9 +182,9 @@ describe('offline recharge review', () => {
   it('credits the bonus of the promotion running when the transfer was submitted, and raises the level a fee buys', async () => {
     const agent = user('13800000006');
     const member = user('13800000001');
-    const vouchers = { name: '张三', voucherUrl: 'http://127.0.0.1/uploads/a.jpg' };
-    const a = createAuditRecharge(app.store, agent, { amount: '2000', ...vouchers });
-    const b = createAuditRecharge(app.store, member, { amount: '2000', ...vouchers });
+    const vouchers = (who: User) => ({ name: '张三', voucherUrl: uploadedBy(app, who.id) });
+    const a = createAuditRecharge(app.store, agent, { amount: '2000', ...vouchers(agent) });
+    const b = createAuditRecharge(app.store, member, { amount: '2000', ...vouchers(member) });
     if (typeof a === 'string' || typeof b === 'string') throw new Error('not created');
     app.store.promotions.forEach((p) => (p.active = false));
     const before = agent.balanceCents;
@@ -199,7 +200,7 @@ describe('offline recharge review', () => {
     const a = createAuditRecharge(app.store, member, {
       amount: '88',
       name: '林',
-      voucherUrl: 'http://h/a.jpg',
+      voucherUrl: uploadedBy(app, member.id),
     });
     if (typeof a === 'string') throw new Error(a);
     const finance = await staffClient(app, 'finance');
@@ -344,9 +345,9 @@ describe('operations log', () => {
     const card = store.bankCards.find((c) => c.userId === agent.id)!;
     const w1 = applyWithdrawal(store, agent, '10', card.id);
     const w2 = applyWithdrawal(store, agent, '10', card.id);
-    const r1 = createAuditRecharge(store, agent, { amount: '10', name: '周', voucherUrl: 'http://h/a.jpg' });
-    const r2 = createAuditRecharge(store, agent, { amount: '10', name: '周', voucherUrl: 'http://h/a.jpg' });
-    store.uploads.set('ab12.png', { type: 'image/png', data: Buffer.alloc(8) });
+    const receipt = () => ({ amount: '10', name: '周', voucherUrl: uploadedBy(app, agent.id) });
+    const r1 = createAuditRecharge(store, agent, receipt());
+    const r2 = createAuditRecharge(store, agent, receipt());
     const transfer = (phone: string) => {
       const made = placePackageOrder(store, user(phone), {
         packageId: store.packages.find((p) => p.type === '0')!.id,
@@ -354,7 +355,7 @@ describe('operations log', () => {
         receivePhone: '13900000000',
         receiveAddress: '杭州',
         payWay: '3',
-        voucherUrl: '/uploads/ab12.png',
+        voucherUrl: uploadedBy(app, user(phone).id),
       });
       if (typeof made === 'string') throw new Error(made);
       return made;

@@ -107,9 +107,19 @@ describe('pictures', () => {
       Buffer.concat([
         Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]),
         Buffer.from('IHDR'),
+        Buffer.from([0, 0, 0, 8, 0, 0, 0, 8]),
+        Buffer.alloc(9, 1),
+      ]),
+      '图片无法识别，请重新上传',
+    ],
+    [
+      'a header claiming 16 million pixels a side',
+      Buffer.concat([
+        Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]),
+        Buffer.from('IHDR'),
         Buffer.alloc(17, 1),
       ]),
-      '图片已损坏，无法读取',
+      '图片过大，请重新选择',
     ],
   ])('refuses %s', async (_case, data, msg) => {
     const res = await ops.post('/admin/api/pictures', { data: data.toString('base64') });

@@ -10,7 +10,7 @@ import {
   deliverOrder,
   isPickup,
   shipOrder,
-  advanceCouriers,
+  traceAsOf,
 } from '../../domain/shipping';
 import { logAction } from '../../domain/auditLog';
 import { fromCents } from '../../domain/money';
@@ -83,7 +83,6 @@ export default async function adminOrders(app: FastifyInstance) {
     async (request) => {
       const o = orderOf(request.params.id);
       if (!o) return fail('订单不存在');
-      advanceCouriers(app.store, now());
       const coupons = app.store.coupons
         .filter(
           (c) => o.couponIds.includes(c.id) || (c.orderNumber === o.orderNumber && c.userId === o.userId),
@@ -101,7 +100,7 @@ export default async function adminOrders(app: FastifyInstance) {
         shipTime: o.shipTime ?? '',
         coupons,
         payments,
-        trace: o.logisticNumber ? [...(app.store.traces.get(o.logisticNumber) ?? [])].reverse() : [],
+        trace: o.logisticNumber ? traceAsOf(app.store, o.logisticNumber, now()).reverse() : [],
         couriers: COURIERS,
       });
     },

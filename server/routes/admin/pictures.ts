@@ -9,6 +9,7 @@ import { logAction } from '../../domain/auditLog';
 import { fail, ok } from '../../envelope';
 import { object, text, type Infer } from '../../schema';
 import { enterAsStaff, staff } from './guard';
+import { now } from '../../clock';
 
 /** A 5 MB picture in base64, with room for the rest of the body. */
 const MAX_PICTURE = 5 * 1024 * 1024;
@@ -30,8 +31,8 @@ export default async function adminPictures(app: FastifyInstance) {
       if (typeof prepared === 'string') return fail(prepared);
       const who = await enterAsStaff(request);
       const name = `${randomBytes(12).toString('hex')}.${prepared.ext}`;
-      // published pictures are kept: members load them for as long as the record names them
-      app.store.uploads.set(name, { type: prepared.type, data: prepared.data, kept: true });
+      // the shop's own picture: no member's quota counts it or lets it go
+      app.store.uploads.set(name, { type: prepared.type, data: prepared.data, createdAt: now() });
       const url = `/uploads/${name}`;
       logAction(app.store, who, {
         action: 'picture.upload',

@@ -56,7 +56,7 @@ h1{margin:0 0 8px;font-size:18px}p{margin:6px 0;font-size:14px;color:#666;line-h
 .scope{margin:18px 0;padding:12px;border-radius:8px;background:#f6f6f6;font-size:14px;text-align:left}
 .btn{display:block;width:100%;margin-top:12px;padding:12px 0;border:0;border-radius:8px;font-size:16px}
 .ok{background:#07c160;color:#fff}.no{background:#f2f2f2;color:#333}
-</style></head><body>${body}</body></html>`;
+</style><script src="/dev/wx/stand-in.js" defer></script></head><body>${body}</body></html>`;
 }
 
 function refuse(reply: FastifyReply, msg: string) {
@@ -83,7 +83,7 @@ export default async function wxdev(app: FastifyInstance) {
 <div class="scope">· 获得你的公开信息（昵称、头像等）</div>
 <form method="get" action="/dev/wx/authorize/grant">${hidden('redirect_uri', q.redirect_uri ?? '')}${hidden('state', q.state ?? '')}
 <button class="btn ok" type="submit">同意</button></form>
-<button class="btn no" type="button" onclick="document.querySelector('.scope').textContent='你已拒绝授权，可关闭页面。'">拒绝</button>
+<button class="btn no" type="button" data-target=".scope" data-say="你已拒绝授权，可关闭页面。">拒绝</button>
 </div>`;
     return reply.type('text/html; charset=utf-8').send(page('微信授权', body));
   });
@@ -120,17 +120,30 @@ export default async function wxdev(app: FastifyInstance) {
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(SDK),
   );
 
+  app.get('/dev/wx/stand-in.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(STAND_IN),
+  );
+
   app.get('/dev/appstore', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .send(
         page(
           'App Store',
-          `<div class="bar">App Store（本地开发替身）</div><div class="card"><div class="logo">O</div><h1>Orvane</h1><p>会员购物 · 合伙人创业</p><button class="btn ok" type="button" onclick="this.textContent='已开始下载（替身）'">获取</button></div>`,
+          `<div class="bar">App Store（本地开发替身）</div><div class="card"><div class="logo">O</div><h1>Orvane</h1><p>会员购物 · 合伙人创业</p><button class="btn ok" type="button" data-say="已开始下载（替身）">获取</button></div>`,
         ),
       ),
   );
 }
+
+/** The stand-in pages' buttons: a tap shows its text in place (no inline handlers under the content policy). */
+const STAND_IN = `document.addEventListener('click', function (e) {
+  var button = e.target.closest && e.target.closest('[data-say]');
+  if (!button) return;
+  var target = button.getAttribute('data-target');
+  (target ? document.querySelector(target) : button).textContent = button.getAttribute('data-say');
+});
+`;
 
 /** The page-SDK stand-in: the operations the pages use, each showing what the messenger would do. */
 const SDK = `(function () {
