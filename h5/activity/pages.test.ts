@@ -186,11 +186,12 @@ describe('gift form', () => {
     void server;
   });
 
-  it("a refusal shows the server's reason and keeps what was typed", async () => {
+  it.each([
+    ['with its reason', { code: 1, msg: '请先在微信中授权登录', data: null }, ['请先在微信中授权登录']],
+    ['without one', { code: 500, data: null }, []],
+  ])('a refusal %s signs in anew and keeps what was typed', async (_case, refusal, alerts) => {
     signedIn();
-    const { server } = open({
-      'POST /mall/wxuser/modifyUserInfo': { code: 1, msg: '您邀请的好友还未达到15人', data: null },
-    });
+    const { server } = open({ 'POST /mall/wxuser/modifyUserInfo': refusal });
     fill('陈晓', '13900000001', '杭州市西湖区');
     await submit();
     const sent = server.to('/mall/wxuser/modifyUserInfo')[0];
@@ -201,9 +202,11 @@ describe('gift form', () => {
       address: '杭州市西湖区',
       openId: 'o-1',
     });
-    expect(seen.alert).toHaveBeenCalledWith('您邀请的好友还未达到15人');
+    expect(vi.mocked(seen.alert).mock.calls.map((c) => c[0])).toEqual(alerts);
+    expect(seen.go).toHaveBeenCalledWith('http://localhost:3000/activityForm.html');
+    expect([localStorage.getItem('openId'), localStorage.getItem('userInfo')]).toEqual(['', '']);
+    open({ 'POST /mall/wx/login/code': { code: 0, data: { openId: 'o-2', id: '2' } } });
     expect($<HTMLInputElement>('#address').value).toBe('杭州市西湖区');
-    expect(localStorage.getItem('openId')).toBe('o-1');
   });
 
   it('an empty answer starts a new sign-in, and the form comes back filled', async () => {
