@@ -3,7 +3,7 @@ import { startPoster } from './posterPage';
 import { startShareInfo, UNAVAILABLE } from './infoPage';
 import { startGiftForm, TEXT, DRAFT } from './formPage';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
-import { fakeSdk, openAt, signedIn, recordBrowser } from '../testing/page';
+import { fakeSdk, jsauth, openAt, signedIn, recordBrowser } from '../testing/page';
 
 const seen = recordBrowser();
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
@@ -13,8 +13,9 @@ describe('poster page', () => {
     const server = fakeFetch({
       'POST /mall/wx/login/code': { code: 0, data: { openId: 'o-friend', id: '9200' } },
       'POST /mall/wxuserproject/queryPosterUrl': { code: 0, data: 'http://localhost/wxposter/9001.png' },
+      ...jsauth,
     });
-    const sdk = fakeSdk();
+    const sdk = fakeSdk('ready');
     openAt('/sharePoster.html?type=1&userId=9001&code=C&state=STATE', 'sharePoster.html');
     startPoster();
     await settle();
@@ -25,6 +26,13 @@ describe('poster page', () => {
     poster.click();
     await settle();
     expect(sdk.previewImage).toHaveBeenCalledWith({ current: poster.src, urls: [poster.src] });
+    // signed in for the preview alone: the poster page shares nothing
+    expect(server.to('/mall/wxuser/jsauth')[0].fields).toEqual({
+      openId: 'o-friend',
+      url: 'http://localhost:3000/sharePoster.html?type=1&userId=9001&code=C&state=STATE',
+    });
+    expect(sdk.config.mock.calls[0]![0].jsApiList).toEqual(['previewImage']);
+    expect([sdk.refused, sdk.updateAppMessageShareData.mock.calls]).toEqual([[], []]);
   });
 
   it.each([
