@@ -1,5 +1,6 @@
 /** `npm start`: the local mall server with the built app, simulator and web pages on one port. */
 import { buildServer, distDir } from './app';
+import { standInWarning } from './standIns';
 import { existsSync } from 'node:fs';
 import { $mapLevel } from '../app/script/levels';
 
@@ -28,10 +29,11 @@ const lines = [
   app.store.settings.devMode
     ? '  development switches on under /dev (ORVANE_DEV_MODE=0 turns them off)'
     : '  development switches off',
+  standInWarning(app.store.settings.devMode, distDir),
   `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or POST /dev/version)`,
   '',
   'Seed accounts (password 123456):',
-];
+].filter((line): line is string => line !== null);
 for (const u of app.store.users) {
   const level = `${u.level} ${$mapLevel(u.level) ?? ''}`.padEnd(8, '　');
   const notes = [
