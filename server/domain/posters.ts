@@ -9,8 +9,8 @@ import { xmlText } from './cards';
 
 const FONT = "'Noto Sans CJK SC','Noto Serif CJK SC','PingFang SC',sans-serif";
 
-export const POSTER_SIZE = { width: 750, height: 1100 } as const;
-export const CODE_SIZE = { width: 480, height: 200 } as const;
+const POSTER_SIZE = { width: 750, height: 1100 } as const;
+const CODE_SIZE = { width: 480, height: 200 } as const;
 
 const png = (svg: string) => sharp(Buffer.from(svg)).png().toBuffer();
 
