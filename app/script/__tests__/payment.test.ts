@@ -98,7 +98,7 @@ describe('WeChat Pay and Alipay', () => {
       host.fire(event, value);
       expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
       // the window is free to close again, and the delayed step does not run a second time
-      expect(host.listeners.has('keyback')).toBe(false);
+      expect(host.listening('keyback')).toBe(false);
       await settle(1000);
       expect(host.windows.opened).toHaveLength(1);
     },
