@@ -202,8 +202,9 @@ export function usePayment(variant: PaymentVariant): Payment {
   }
 
   /**
-   * The result screen of a paid order must open even when the member presses back during the
-   * toast: the window would close and take the delayed step with it, so back runs it at once.
+   * The result screen of a paid order must open even when the member goes back during the toast:
+   * the window would close and take the delayed step with it. The back key and button run the
+   * step at once; a slide from the edge, which the page cannot hear, is held off until it ran.
    */
   function laterOrNowOnBack(step: () => void): void {
     let done = false;
@@ -213,8 +214,10 @@ export function usePayment(variant: PaymentVariant): Payment {
       done = true;
       clearTimeout(timer);
       for (const name of BACK) api.removeEventListener({ name });
+      api.setTabLayoutAttr({ slidBackEnabled: true });
       step();
     };
+    api.setTabLayoutAttr({ slidBackEnabled: false });
     const timer = afterDelay(run, FOLLOW_UP_MS);
     for (const name of BACK) api.addEventListener({ name }, run);
   }

@@ -104,6 +104,21 @@ describe('WeChat Pay and Alipay', () => {
     },
   );
 
+  it('holds off the slide from the edge, which the page cannot hear, until the result has opened', async () => {
+    const { host, pay, settle } = await open({ kind: 'order' });
+    const slideBack = () => host.calls('setTabLayoutAttr').map((c) => c.options.slidBackEnabled);
+    pay({ choice: PayChoice.wechat, orderNumber: 'N1' });
+    await settle(400);
+    expect(slideBack()).toEqual([]);
+    host.module('wxPay').last('payOrder')!.answer({ status: true });
+    await settle(100);
+    expect(host.lastToast).toBe('支付成功');
+    expect(slideBack()).toEqual([false]);
+    await settle(500);
+    expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
+    expect(slideBack()).toEqual([false, true]);
+  });
+
   it.each([
     ['WeChat status false', PayChoice.wechat, 'wxPay', { status: false, code: -2 }],
     ['WeChat without an answer object', PayChoice.wechat, 'wxPay', undefined],
