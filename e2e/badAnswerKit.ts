@@ -3,7 +3,7 @@
  * a wait for the network to go quiet, and the search for harm left in the app's pages.
  */
 import type { Browser, Page, Route } from '@playwright/test';
-import { expect, type Mall } from './fixtures';
+import { expect, signIn, type Mall } from './fixtures';
 
 const XSS =
   '<img src=x onerror="top.__xss=1"><style>body{display:none}</style><form><input name=p></form><script>top.__xss=1</script>';
@@ -67,12 +67,7 @@ export const MUTATIONS: Array<[string, Mutation]> = [
 export async function signedInPage(browser: Browser, mall: Mall): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(mall.url + '/');
-  const login = page.frameLocator('iframe[src*="login/login"]');
-  await login.getByPlaceholder('请输入手机号').fill('13800000000');
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-window="tabBar"]')).toBeVisible();
+  await signIn(page, mall, '13800000000');
   return page;
 }
 
@@ -87,31 +82,81 @@ export function quiet(page: Page) {
   return () => expect.poll(() => inflight === 0 && Date.now() - last >= 600, { timeout: 45_000 }).toBe(true);
 }
 
-/** "[object", live markup or a script that ran, in the app's pages and toasts; `where` names the place. */
-export async function harmIn(page: Page, where = ''): Promise<string[]> {
+/** One of the app's pages as it reads now. */
+export interface PageLook {
+  url: string;
+  text: string;
+  /** Scripts, styles, forms and handlers that are not the page's own. */
+  active: string[];
+  hacked: boolean;
+}
+
+export interface ScreenLook {
+  pages: PageLook[];
+  toasts: string[];
+  /** A script from an answer ran in the shell around the pages. */
+  hacked: boolean;
+}
+
+/**
+ * Every page of the app and the shell's toasts, read in one evaluation: the pages share the
+ * shell's origin, and each call into a frame costs the renderer a task, which a busy machine
+ * makes long enough to eat a test's time.
+ */
+export function lookAtScreen(page: Page): Promise<ScreenLook> {
+  return page.evaluate(() => {
+    type Marked = Window & { __xss?: number };
+    const pages: PageLook[] = [];
+    const walk = (win: Window) => {
+      let doc: Document;
+      try {
+        doc = win.document;
+      } catch {
+        return;
+      }
+      // the app's pages; the simulator around them is no server text
+      if (win.location.href.includes('/app/')) {
+        const body = doc.body;
+        pages.push({
+          url: win.location.href,
+          text: body?.innerText ?? '',
+          active: Array.from(body?.querySelectorAll('script, style, form, [onerror]') ?? [])
+            // the page's own: a warm realm loads its bundle into the body, and a component's own
+            // elements carry its scope mark (markup from an answer never does)
+            .filter(
+              (e) =>
+                !(
+                  e.tagName === 'SCRIPT' &&
+                  (e as HTMLScriptElement).src.startsWith(win.location.origin + '/assets/')
+                ),
+            )
+            .filter((e) => !e.getAttributeNames().some((n) => n.startsWith('data-v-')))
+            .map((e) => e.outerHTML.slice(0, 80)),
+          hacked: !!(win as Marked).__xss,
+        });
+      }
+      for (let i = 0; i < win.frames.length; i++) walk(win.frames[i]!);
+    };
+    walk(window);
+    const toasts = Array.from(document.querySelectorAll<HTMLElement>('.orv-toast')).map((t) => t.innerText);
+    return { pages, toasts, hacked: !!(window as Marked).__xss };
+  });
+}
+
+/** "[object", live markup or a script that ran, in a look at the screen; `where` names the place. */
+export function harmOf(look: ScreenLook, where = ''): string[] {
   const seen: string[] = [];
   const at = where ? ` (${where})` : '';
-  for (const frame of page.frames()) {
-    // the app's pages; the simulator around them is no server text
-    if (!frame.url().includes('/app/')) continue;
-    const found = await frame
-      .evaluate(() => ({
-        text: document.body?.innerText ?? '',
-        active: Array.from(document.body?.querySelectorAll('script, style, form, [onerror]') ?? [])
-          // the page's own: a warm realm loads its bundle into the body, and a component's own
-          // elements carry its scope mark (markup from an answer never does)
-          .filter((e) => !(e instanceof HTMLScriptElement && e.src.startsWith(location.origin + '/assets/')))
-          .filter((e) => !e.getAttributeNames().some((n) => n.startsWith('data-v-')))
-          .map((e) => e.outerHTML.slice(0, 80)),
-        hacked: (window as unknown as { __xss?: number }).__xss ?? 0,
-      }))
-      .catch(() => null);
-    if (!found) continue;
-    if (found.text.includes('[object')) seen.push(`"[object" in ${frame.url()}${at}`);
-    if (found.active.length) seen.push(`active ${found.active.join(' ')} in ${frame.url()}${at}`);
-    if (found.hacked) seen.push(`a script ran in ${frame.url()}${at}`);
+  for (const p of look.pages) {
+    if (p.text.includes('[object')) seen.push(`"[object" in ${p.url}${at}`);
+    if (p.active.length) seen.push(`active ${p.active.join(' ')} in ${p.url}${at}`);
+    if (p.hacked) seen.push(`a script ran in ${p.url}${at}`);
   }
-  for (const t of await page.locator('.orv-toast').allInnerTexts())
-    if (t.includes('[object')) seen.push(`toast "${t}"${at}`);
+  if (look.hacked) seen.push(`a script ran in the shell${at}`);
+  for (const t of look.toasts) if (t.includes('[object')) seen.push(`toast "${t}"${at}`);
   return seen;
+}
+
+export async function harmIn(page: Page, where = ''): Promise<string[]> {
+  return harmOf(await lookAtScreen(page), where);
 }

@@ -7,7 +7,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { MUTATIONS, harmIn, quiet, signedInPage } from './badAnswerKit';
+import { MUTATIONS, harmOf, lookAtScreen, quiet, signedInPage, type ScreenLook } from './badAnswerKit';
 
 const frame = (page: Page, realm: string): FrameLocator =>
   page.frameLocator(`[data-realm="${realm}"] > iframe`);
@@ -31,6 +31,7 @@ const home = (page: Page) => page.frameLocator('iframe[src*="/app/home/home.html
 const my = (page: Page) => frame(page, 'page5');
 const tile = (page: Page) => frame(page, 'a1').locator('.tile').first();
 const account = (page: Page) => my(page).getByText('我的账户', { exact: true });
+const loading = (look: ScreenLook) => look.pages.filter((p) => p.text.includes('加载中')).map((p) => p.url);
 
 const OPENINGS: Opening[] = [
   {
@@ -116,8 +117,6 @@ for (const [half, openings] of HALVES)
           return mutate(route);
         },
       );
-      // the catalog hides its list group once loaded; its category is chosen after that
-      await expect(page.locator('[data-group="mallList"]')).toBeHidden();
       const seen: string[] = [];
       for (const opening of openings) {
         await tab(page, opening.tab).click();
@@ -136,12 +135,15 @@ for (const [half, openings] of HALVES)
           }
           await expect(page.locator('.orv-progress'), w.name).toHaveCount(0);
           if (!reached) seen.push(`no answer of ${w.name} was mutated`);
-          // a loading text left with nothing in flight is a frozen screen too
-          for (const f of page.frames()) {
-            const text = await f.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-            if (text.includes('加载中')) seen.push(`"加载中" left in ${f.url()} (${w.name})`);
-          }
-          seen.push(...(await harmIn(page, w.name)));
+          // a loading text that stays with nothing in flight is a frozen screen too; a busy
+          // machine may still be showing the last answer, which ends it
+          let look!: ScreenLook;
+          await expect
+            .poll(async () => loading((look = await lookAtScreen(page))))
+            .toEqual([])
+            .catch(() => undefined);
+          for (const url of loading(look)) seen.push(`"加载中" left in ${url} (${w.name})`);
+          seen.push(...harmOf(look, w.name));
           // a window may close itself on a failure; one still open closes with its back button
           if (await windowOf(page, w.name).count()) await back(page, w.name).click();
           await expect(windowOf(page, w.name), `${w.name} closes`).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Browser, FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall, shellStarted } from './fixtures';
 import { findUserByPhone, type User } from '../server/store';
+import { dragHeld, settled } from './gestures';
 
 /** Wide enough for the developer panel beside the phone: the journeys set the payment outcome there. */
 async function desk(browser: Browser): Promise<Page> {
@@ -263,6 +264,47 @@ test.describe('checkout', () => {
       await page.context().close();
     });
   }
+
+  test('a slide back lifted while "支付成功" shows still leads to the order result', async ({
+    browser,
+    mall,
+  }) => {
+    const user = findUserByPhone(mall.app.store, '13800000008')!;
+    putInCart(mall, user, [['一次性医用口罩', 2]]);
+    giveAddress(mall, user);
+    const earlier = orderNumbers(mall, user);
+    const page = await desk(browser);
+    // the provider's answer waits until the finger is down at the screen's edge
+    let provider!: () => void;
+    const held = new Promise<void>((resolve) => (provider = resolve));
+    let asked!: () => void;
+    const paying = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/dev/pay', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await signIn(page, mall, '13800000008');
+    await setPanel(page, '支付结果', '成功');
+    const order = await settleAll(page, 1);
+    await order.getByRole('button', { name: '提交订单' }).click();
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await paying;
+    await settled(page);
+
+    const box = (await page.locator('[data-window="addOrder"]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const lift = await dragHeld(page, { x: box.x + 4, y }, { x: box.x + box.width * 0.8, y });
+    // the window follows the finger
+    await expect(page.locator('[data-window="addOrder"]')).not.toHaveCSS('transform', 'none');
+    provider();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await lift();
+
+    await expect(frame(page, 'orderSuccess').getByText('订单支付成功!')).toBeVisible();
+    expect(ordersOf(mall, user, earlier).map((o) => o.status)).toEqual(['1']);
+    await page.context().close();
+  });
 
   test('two quick taps on "立即支付" make one order', async ({ browser, mall }) => {
     const user = findUserByPhone(mall.app.store, '13800000008')!;

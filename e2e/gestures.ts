@@ -55,6 +55,30 @@ export function drag(page: Page, from: Point, to: Point, ms = 200, steps = 12): 
   return play(page, path);
 }
 
+/**
+ * A drag from `from` to `to` over `ms` whose finger stays down there until the answered `release`
+ * runs, so a test can lift it once the screen shows something.
+ */
+export async function dragHeld(
+  page: Page,
+  from: Point,
+  to: Point,
+  ms = 200,
+  steps = 12,
+): Promise<() => Promise<void>> {
+  const path: Step[] = [{ ...from, type: 'mousePressed', at: 0 }];
+  for (let i = 1; i <= steps; i++) {
+    path.push({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+      type: 'mouseMoved',
+      at: (ms * i) / steps,
+    });
+  }
+  await play(page, path);
+  return () => play(page, [{ ...to, type: 'mouseReleased', at: 0 }]);
+}
+
 /** A press held still for `ms`. */
 export function press(page: Page, at: Point, ms: number): Promise<void> {
   return play(page, [

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './fixtures';
 import { findUserByPhone } from '../server/store';
+import { checkSecret } from '../server/domain/secrets';
 
 const MESSENGER =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47(0x18002f2f) NetType/4G Language/zh_CN';
@@ -91,11 +92,11 @@ test('an existing member joins as partner under the inviter', async ({ messenger
   await expect(dialog(page)).toContainText('注册成功');
   await dialog(page).getByRole('button', { name: '确认' }).click();
   await expect(page).toHaveURL(`${mall.url}/Download.html`);
-  expect(findUserByPhone(mall.app.store, '13800000002')).toMatchObject({
-    parentId: AGENT_ID,
-    status: '2',
-    password: '123456',
-  });
+  const member = findUserByPhone(mall.app.store, '13800000002')!;
+  expect(member).toMatchObject({ parentId: AGENT_ID, status: '2' });
+  // joining keeps the member's own password; the one typed on the form is not taken
+  expect(checkSecret('123456', member.passwordHash)).toBe(true);
+  expect(checkSecret('whatever1', member.passwordHash)).toBe(false);
 });
 
 test('an agent cannot register here and is told so', async ({ messenger: page, mall }) => {

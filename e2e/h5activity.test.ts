@@ -55,6 +55,8 @@ test('a visitor joins the Tovrel activity, opens his poster and sees a friend co
   await friend.goto(link);
   await agree(friend);
   await expect(friend.locator('#poster')).toBeVisible();
+  await friend.locator('#poster').click();
+  await expect(friend.locator('#wx-dev-preview img')).toBeVisible();
   await friend.context().close();
 
   await page.goto(`${mall.url}/shareInfo.html`);

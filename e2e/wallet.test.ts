@@ -1,5 +1,5 @@
 import type { Browser, FrameLocator, Page } from '@playwright/test';
-import { test, expect, type Mall } from './fixtures';
+import { test, expect, signIn, type Mall } from './fixtures';
 import { findUserByPhone, type User } from '../server/store';
 
 /** Wide enough for the developer panel beside the phone: the journeys set the payment outcome there. */
@@ -37,12 +37,8 @@ async function openFromMyTab(page: Page) {
 
 /** Signs in and opens the wallet from the my page, as a member does. */
 async function openWallet(page: Page, mall: Mall, phone: string): Promise<FrameLocator> {
-  await page.goto(mall.url + '/');
-  const login = page.frameLocator('iframe[src*="login/login"]');
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-window="tabBar"]')).toBeVisible();
+  // a tap on the my page before the catalog's lists are hidden again lands on the lists
+  await signIn(page, mall, phone);
   await page.locator('.orv-tabbar').getByText('我的', { exact: true }).click();
   const entry = frame(page, 'page5').getByText('我的账户', { exact: true });
   await expect(frame(page, 'page5').locator('main')).toBeVisible();

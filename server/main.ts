@@ -1,5 +1,6 @@
 /** `npm start`: the mall server with the built app, simulator, web pages and console on one port. */
 import { buildServer, distDir, stateFromEnv } from './app';
+import { standInWarning } from './standIns';
 import { existsSync } from 'node:fs';
 import { $mapLevel } from '../app/script/levels';
 import { DataDirInUse } from './db/dataDirLock';
@@ -50,9 +51,10 @@ const lines = [
   app.store.settings.devMode
     ? '  development switches on under /dev (ORVANE_DEV_MODE=0 turns them off)'
     : '  development switches off',
+  standInWarning(app.store.settings.devMode, distDir),
   `  offered app version ${app.store.latestVersion?.versionName ?? '-'} (ORVANE_LATEST_VERSION or the console's 内容管理)`,
   '',
-];
+].filter((line): line is string => line !== null);
 if (app.store.users.length) lines.push('Accounts (password 123456 for the seed accounts):');
 for (const u of app.store.users.slice(0, 40)) {
   const level = `${u.level} ${$mapLevel(u.level) ?? ''}`.padEnd(8, '　');

@@ -9,7 +9,7 @@ const detail = (over: Record<string, unknown> = {}) => ({
   id: 7,
   orderNumber: '2026122208000001',
   status: '2',
-  amount: 145.8,
+  amount: 150.01,
   freight: 8,
   couponAmount: 10,
   plusAmount: 20,
@@ -22,8 +22,9 @@ const detail = (over: Record<string, unknown> = {}) => ({
   receivePhone: '13800000000',
   receiveAddress: '浙江省杭州市西湖区文三路 90 号',
   details: [
-    { imgUrl: '/a.svg', name: '润眼护理液', type: '0', specifications: '15ml/瓶', price: 68, total: 1 },
-    { imgUrl: '/b.svg', name: '薄荷口香糖', type: '1', specifications: '40粒/瓶', price: 0, total: 1 },
+    { imgUrl: '/a.svg', name: '润眼护理液', type: '0', specifications: '15ml/瓶', price: 128, total: 1 },
+    { imgUrl: '/c.svg', name: '护眼贴', type: '0', specifications: '10片/盒', price: 22.005, total: 2 },
+    { imgUrl: '/b.svg', name: '薄荷口香糖', type: '1', specifications: '40粒/瓶', price: 5, total: 1 },
   ],
   ...over,
 });
@@ -57,16 +58,17 @@ describe('order detail', () => {
     expect(wrapper.text()).toContain('物流公司  百世汇通');
     expect(wrapper.find('.detail__who').text()).toBe('林小满13800000000');
     const names = wrapper.findAll('.orv-order-line__name').map((n) => n.text());
-    expect(names).toEqual(['润眼护理液', '薄荷口香糖(活动赠送)']);
-    expect(wrapper.findAll('.detail__price').map((p) => p.text())).toEqual(['¥68', '¥0']);
-    expect(wrapper.findAll('.orv-order-line__count').map((p) => p.text())).toEqual(['× 1', '× 1']);
+    expect(names).toEqual(['润眼护理液', '护眼贴', '薄荷口香糖(活动赠送)']);
+    expect(wrapper.findAll('.detail__price').map((p) => p.text())).toEqual(['¥128', '¥22.005', '¥5']);
+    expect(wrapper.findAll('.orv-order-line__count').map((p) => p.text())).toEqual(['× 1', '× 2', '× 1']);
     expect(rows(wrapper)).toMatchObject({
       '备注:': '工作日送货',
-      '商品金额:': '¥137.80',
+      // the lines before the discounts, the gift left out; 150.01 = 172.01 - 10 - 20 + 8
+      '商品金额:': '¥172.01',
       '优惠券:': '¥-10',
       '满减金额:': '¥-20',
       '运费:': '¥8',
-      '实付款:': '¥145.8',
+      '实付款:': '¥150.01',
       订单号: '2026122208000001',
       下单时间: '2026-12-22 08:00:00',
       订单状态: '待收货',
@@ -87,27 +89,31 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['freight 0', { freight: 0, amount: 60, couponAmount: null, plusAmount: '', remarks: '', payWay: '3' }],
-    [
-      'no freight',
-      { freight: null, amount: 60, couponAmount: null, plusAmount: '', remarks: '', payWay: '3' },
-    ],
+    ['freight 0', { freight: 0, couponAmount: null, plusAmount: '' }],
+    ['no freight', { freight: null, couponAmount: 0, plusAmount: '0.00' }],
   ])(
     'with %s shows 免邮, goods equal to the payment, zeros and 余额支付 for an unknown kind',
     async (_, over) => {
-      const { wrapper } = await mountDetail(ok(detail(over)));
+      const { wrapper } = await mountDetail(
+        ok(detail({ ...over, amount: 172.01, remarks: '', payWay: '3' })),
+      );
       expect(rows(wrapper)).toMatchObject({
         '备注:': '无',
-        '商品金额:': '¥60.00',
+        '商品金额:': '¥172.01',
         '优惠券:': '¥0',
         '满减金额:': '¥0',
         '运费:': '免邮',
-        '实付款:': '¥60',
+        '实付款:': '¥172.01',
         支付方式: '余额支付',
       });
       expect(wrapper.find('.detail__free').text()).toBe('免邮');
     },
   );
+
+  it('without lines shows the payment less the freight as goods', async () => {
+    const { wrapper } = await mountDetail(ok(detail({ details: [], amount: 58, freight: 8 })));
+    expect(rows(wrapper)['商品金额:']).toBe('¥50.00');
+  });
 
   it.each([
     ['an unpaid order', { status: '0', logisticName: '', logisticNumber: '' }, '待支付'],

@@ -143,6 +143,7 @@ describe('article', () => {
     expect(host.calls('wx.shareWebpage')).toHaveLength(0);
     expect(host.windows.closed).toHaveLength(1);
     host.fire('navitembtn', { type: 'right', index: 0 });
+    await flush();
     const share = host.last('wx.shareWebpage')!;
     expect(share.options).toMatchObject({
       scene: 'timeline',
@@ -161,11 +162,13 @@ describe('article', () => {
       storage: { token: 't' },
       pageParam: { id: 'a&b' },
       settle: false,
+      userInfo: { id: 1, phone: '13800000006' },
       routes: {
         'GET /mall/collegeCategory/getCollegeDetail': () => ({ code: 1, msg: '文章不存在', data: null }),
       },
     });
     host.fire('navitembtn', { type: 'right', index: 0 });
+    await Promise.resolve();
     expect(host.last('wx.shareWebpage')!.options).toMatchObject({ title: '', description: '' });
     expect(host.last('wx.shareWebpage')!.options.contentUrl).toMatch(/&id=a%26b$/);
     host.last('wx.shareWebpage')!.answer({ status: false });
@@ -173,5 +176,19 @@ describe('article', () => {
     expect(host.lastToast).toBe('分享失败');
     expect(wrapper.find('.article__title').text()).toBe('');
     expect(host.requests[0]!.url).toMatch(/detailId=a%26b$/);
+  });
+
+  it('shares the phone of the member signed in now, waiting for his record after a change of account', async () => {
+    const { host, flush } = await mountPage(Detail, {
+      storage: { token: 't' },
+      pageParam: { id: 301 },
+      routes: {
+        'GET /mall/collegeCategory/getCollegeDetail': () => ({ code: 0, data: { title: 'T' } }),
+        'GET /mall/user/info': () => ({ code: 0, data: { id: 105, phone: '13800000008' } }),
+      },
+    });
+    host.fire('navitembtn', { type: 'right', index: 0 });
+    await flush();
+    expect(host.last('wx.shareWebpage')!.options.contentUrl).toMatch(/\?phone=13800000008&id=301$/);
   });
 });

@@ -79,7 +79,7 @@ describe('start decisions', () => {
     expect(host.windows.opened.map((w) => [w.name, w.title])).toEqual([['login', '登录']]);
     expect(host.frames.opened).toEqual([]);
     expect(host.requestsTo('/mall/upgradelog/upgradePartner')).toEqual([]);
-    expect(host.globals.userInfo).toBeUndefined();
+    expect(host.globals.userInfo ?? null).toBeNull();
   });
 
   it('keeps the stored record and opens nothing when the record is refused', async () => {

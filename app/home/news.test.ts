@@ -186,8 +186,9 @@ describe('news article', () => {
     [{ status: false }, '分享失败'],
     [undefined, '分享失败'],
   ])('shares the article page to the timeline and reports %j as %s', async (answer, toast) => {
-    const { host } = await open(ok({ title: '冬日暖身', createDate: '', content: '' }));
+    const { host, flush } = await open(ok({ title: '冬日暖身', createDate: '', content: '' }));
     host.fire('navitembtn', { type: 'right', index: 0 });
+    await flush();
     const call = host.module('wx').last('shareWebpage')!;
     expect(call.options).toMatchObject({
       scene: 'timeline',
@@ -201,8 +202,9 @@ describe('news article', () => {
   });
 
   it('shares an empty title before the article has arrived', async () => {
-    const { host } = await open({ code: 1, msg: '文章不存在', data: null });
+    const { host, flush } = await open({ code: 1, msg: '文章不存在', data: null });
     host.fire('navitembtn', { type: 'right', index: 0 });
+    await flush();
     expect(host.module('wx').last('shareWebpage')!.options.title).toBe('');
     host.fire('navitembtn', { type: 'left', index: 0 });
     expect(host.windows.closed).toHaveLength(1);

@@ -6,6 +6,7 @@ import { $url } from '@/script/url';
 import { isPhone } from '@/script/phone';
 import { StorageKey } from '@/script/keys';
 import { openTabShell } from '@/script/tabShell';
+import { setUserInfo } from '@/script/session';
 
 /**
  * The button states of a login form, updated on every change: an invalid phone greys both
@@ -54,6 +55,8 @@ export function requestToken(
 }
 
 export function storeToken(token: string): void {
+  // whatever record is still stored belongs to whoever signed in before
+  setUserInfo(null);
   api.setStorage({ key: StorageKey.token, value: token });
 }
 

@@ -201,10 +201,31 @@ export function usePayment(variant: PaymentVariant): Payment {
     afterDelay(step, FOLLOW_UP_MS);
   }
 
+  /**
+   * The result screen of a paid order must open even when the member goes back during the toast:
+   * the window would close and take the delayed step with it. The back key and button run the
+   * step at once; a slide from the edge, which the page cannot hear, is held off until it ran.
+   */
+  function laterOrNowOnBack(step: () => void): void {
+    let done = false;
+    const BACK = ['keyback', 'navitembtn'] as const;
+    const run = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      for (const name of BACK) api.removeEventListener({ name });
+      api.setTabLayoutAttr({ slidBackEnabled: true });
+      step();
+    };
+    api.setTabLayoutAttr({ slidBackEnabled: false });
+    const timer = afterDelay(run, FOLLOW_UP_MS);
+    for (const name of BACK) api.addEventListener({ name }, run);
+  }
+
   async function followUp(choice: PayChoice): Promise<void> {
     switch (variant.kind) {
       case 'order':
-        later(openOrderSuccess);
+        laterOrNowOnBack(openOrderSuccess);
         break;
       case 'orderList': {
         if (choice === PayChoice.balance) await refreshUserInfo();

@@ -174,7 +174,14 @@ function later(delay: number, step: () => void): void {
   setTimeout(step, delay);
 }
 
-function expired(delay: number): void {
+/**
+ * A 401 ends the sign-in that the request carried. When that sign-in is already over (the member
+ * signed out, another 401 came first, someone else signed in since), there is nothing to report.
+ */
+function expired(delay: number, sentWith: string): void {
+  if (!sentWith || token() !== sentWith) return;
+  // gone at once, so the other answers of this sign-in stay quiet
+  api.removeStorage({ key: StorageKey.token });
   $toast(MSG_EXPIRED);
   setTimeout(toLogin, delay);
 }
@@ -183,13 +190,14 @@ function expired(delay: number): void {
 export function $http<T = Json>(o: RequestOptions<T>): void {
   const m = method(o.type);
   const [url, data] = bodyOf(m, o.url, o.data ?? {}, false);
+  const sentWith = token();
   send(
     { url: address(url, !o.flag), method: m, timeout: TIMEOUT_S, dataType: 'json', headers: bearer(), data },
     (a) => {
       if (a.ok) {
         succeeded(o, a.body as T);
       } else if (a.failure.statusCode === 401) {
-        expired(300);
+        expired(300, sentWith);
       } else {
         failed(o, a.failure);
       }
@@ -199,6 +207,7 @@ export function $http<T = Json>(o: RequestOptions<T>): void {
 
 /** A JSON body with the bearer token; always POST. */
 export function $post<T = Json>(o: RequestOptions<T>): void {
+  const sentWith = token();
   send(
     {
       url: address(o.url, !o.flag),
@@ -219,7 +228,7 @@ export function $post<T = Json>(o: RequestOptions<T>): void {
           }
         }, 300);
       } else if (a.failure.statusCode === 401) {
-        expired(200);
+        expired(200, sentWith);
       } else {
         failed(o, a.failure);
       }

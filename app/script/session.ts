@@ -11,6 +11,8 @@ const TAB_SHELL = 'tabBar';
 /** Forgets the token and opens the password login window over the tab shell alone. */
 export function toLogin(): void {
   api.removeStorage({ key: StorageKey.token });
+  // the next member must not meet this one's record before his own has loaded
+  setUserInfo(null);
   // no screen may stay under the login window waiting for an answer that will not come
   api.closeToWin({ name: TAB_SHELL, animation: { type: 'none' } });
   api.openTabLayout({

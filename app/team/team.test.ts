@@ -65,6 +65,20 @@ afterEach(() => {
 describe('team screen', () => {
   const summary = ok({ yesterdaySaleAmount: 12.3, addPartner: 2, teamUserCount: 8, directTeamUserCount: 6 });
 
+  it("shows the signed-in agent's own record when none is stored yet (after a change of account)", async () => {
+    const p = await mountPage(Team, {
+      storage: { token: 't' },
+      pageParam: {},
+      routes: {
+        'GET /mall/user/info': ok({ id: 105, name: '何美玲', level: '8' }),
+        'POST /mall/teamManage/getSummary': summary,
+      },
+    });
+    await settle(p);
+    expect(p.host.requestsTo('/mall/user/info')[0]!.query).toEqual({});
+    expect(p.wrapper.find('.team__name').text()).toBe('何美玲');
+  });
+
   it('shows the own team from the stored user, missing figures as 0, and opens its windows', async () => {
     const p = await open(Team, {}, { 'POST /mall/teamManage/getSummary': summary });
     expect(p.host.requestsTo('/mall/teamManage/getSummary')[0]!.query).toEqual({});

@@ -125,6 +125,20 @@ describe('invitation', () => {
     expect(viewer.pageParam!.imgList).toEqual([wrapper.find('.invite__poster-pic').attributes('src')]);
   });
 
+  it('shares the link of the member signed in now, whose record is loaded when none is stored', async () => {
+    const { host, flush, wrapper } = await mountPage(Invite, {
+      storage: { token: 't' },
+      routes: {
+        'GET /mall/user/info': () => ({ code: 0, data: { id: 105, phone: '13800000008' } }),
+        'GET /mall/user/getRecommentList': () => ({ code: 0, data: { records: [] } }),
+        'GET /mall/user/getAppQrcodeUrl': () => ({ code: 1, msg: 'x', data: null }),
+      },
+    });
+    await wrapper.find('.invite__btn--link').trigger('click');
+    await flush();
+    expect(host.last('wx.shareWebpage')!.options.contentUrl).toMatch(/\/register\.html\?userId=105$/);
+  });
+
   it('a refused poster and list toast their reasons', async () => {
     const { host } = await mountPage(Invite, {
       storage: { token: 't' },

@@ -134,6 +134,30 @@ describe('the agent gate', () => {
     expect(host.windows.opened).toEqual([]);
   });
 
+  it.each([
+    ['an agent', '6', ['team'], []],
+    ['a member', '0', [], ['您不是代理商，无法访问']],
+  ])(
+    "after a change of account decides by the new member's own record: %s",
+    async (_who, level, windows, alerts) => {
+      // sign-in cleared the previous account's record; this member's has not come yet
+      const answers: Array<() => void> = [];
+      const page = await open(
+        { user: () => new Promise((done) => answers.push(() => done({ code: 0, data: { id: 2, level } }))) },
+        { token: 't' },
+        undefined,
+        false,
+      );
+      await flushPromises();
+      await page.tap('团队管理');
+      expect(page.host.dialogs.all()).toEqual([]);
+      answers.forEach((answer) => answer());
+      await page.flush();
+      expect(page.host.windows.opened.map((w) => w.name)).toEqual(windows);
+      expect(page.host.dialogs.all().map((d) => d.msg)).toEqual(alerts);
+    },
+  );
+
   it('opens each report window in its colour with the detail button', async () => {
     const { host, tap } = await open({ user: { id: 1, level: '8' } });
     for (const text of ['股东收益', '管理收益', '推荐收益', '零售收益']) await tap(text);
@@ -253,6 +277,15 @@ describe('badges and counts', () => {
     await settled();
     expect(count.text()).toBe('0');
     expect(page.host.requestsTo('/mall/message/countNotRead')).toHaveLength(2);
+  });
+
+  it('sends nothing when the tab shows again during a sign-out', async () => {
+    const page = await open();
+    const before = page.host.requests.length;
+    delete page.host.storage.token;
+    page.host.fire('viewappear');
+    await page.flush();
+    expect(page.host.requests).toHaveLength(before);
   });
 
   it('reloads neither the coupons nor the unread count when the tab shows again', async () => {

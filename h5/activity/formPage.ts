@@ -14,7 +14,6 @@ export const TEXT = {
   badPhone: '请输入正确的手机号',
   noAddress: '请输入收货地址',
   done: '提交成功',
-  refused: '提交失败，请稍后再试',
   offline: '网络异常，请稍后再试',
 } as const;
 
@@ -79,9 +78,10 @@ export function startGiftForm(root: ParentNode = document) {
       sessionStorage.removeItem(DRAFT);
       browser.alert(TEXT.done);
       void closeWindow();
-    } else if (answer.ok) {
-      browser.alert(text(answer.body.msg) || TEXT.refused);
-    } else if (answer.reason === 'empty') {
+    } else if (answer.ok || answer.reason === 'empty') {
+      // the server may not know the stored visitor: sign in anew, with the form kept for his return
+      const reason = answer.ok ? text(answer.body.msg) : '';
+      if (reason) browser.alert(reason);
       sessionStorage.setItem(DRAFT, JSON.stringify(v));
       restartSignIn();
     } else {

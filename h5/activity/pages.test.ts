@@ -3,7 +3,7 @@ import { startPoster } from './posterPage';
 import { startShareInfo, UNAVAILABLE } from './infoPage';
 import { startGiftForm, TEXT, DRAFT } from './formPage';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
-import { fakeSdk, openAt, signedIn, recordBrowser } from '../testing/page';
+import { fakeSdk, jsauth, openAt, signedIn, recordBrowser } from '../testing/page';
 
 const seen = recordBrowser();
 const $ = <T extends HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
@@ -13,8 +13,9 @@ describe('poster page', () => {
     const server = fakeFetch({
       'POST /mall/wx/login/code': { code: 0, data: { openId: 'o-friend', id: '9200' } },
       'POST /mall/wxuserproject/queryPosterUrl': { code: 0, data: 'http://localhost/wxposter/9001.png' },
+      ...jsauth,
     });
-    const sdk = fakeSdk();
+    const sdk = fakeSdk('ready');
     openAt('/sharePoster.html?type=1&userId=9001&code=C&state=STATE', 'sharePoster.html');
     startPoster();
     await settle();
@@ -25,6 +26,13 @@ describe('poster page', () => {
     poster.click();
     await settle();
     expect(sdk.previewImage).toHaveBeenCalledWith({ current: poster.src, urls: [poster.src] });
+    // signed in for the preview alone: the poster page shares nothing
+    expect(server.to('/mall/wxuser/jsauth')[0].fields).toEqual({
+      openId: 'o-friend',
+      url: 'http://localhost:3000/sharePoster.html?type=1&userId=9001&code=C&state=STATE',
+    });
+    expect(sdk.config.mock.calls[0]![0].jsApiList).toEqual(['previewImage']);
+    expect([sdk.refused, sdk.updateAppMessageShareData.mock.calls]).toEqual([[], []]);
   });
 
   it.each([
@@ -186,11 +194,12 @@ describe('gift form', () => {
     void server;
   });
 
-  it("a refusal shows the server's reason and keeps what was typed", async () => {
+  it.each([
+    ['with its reason', { code: 1, msg: '请先在微信中授权登录', data: null }, ['请先在微信中授权登录']],
+    ['without one', { code: 500, data: null }, []],
+  ])('a refusal %s signs in anew and keeps what was typed', async (_case, refusal, alerts) => {
     signedIn();
-    const { server } = open({
-      'POST /mall/wxuser/modifyUserInfo': { code: 1, msg: '您邀请的好友还未达到15人', data: null },
-    });
+    const { server } = open({ 'POST /mall/wxuser/modifyUserInfo': refusal });
     fill('陈晓', '13900000001', '杭州市西湖区');
     await submit();
     const sent = server.to('/mall/wxuser/modifyUserInfo')[0];
@@ -201,9 +210,11 @@ describe('gift form', () => {
       address: '杭州市西湖区',
       openId: 'o-1',
     });
-    expect(seen.alert).toHaveBeenCalledWith('您邀请的好友还未达到15人');
+    expect(vi.mocked(seen.alert).mock.calls.map((c) => c[0])).toEqual(alerts);
+    expect(seen.go).toHaveBeenCalledWith('http://localhost:3000/activityForm.html');
+    expect([localStorage.getItem('openId'), localStorage.getItem('userInfo')]).toEqual(['', '']);
+    open({ 'POST /mall/wx/login/code': { code: 0, data: { openId: 'o-2', id: '2' } } });
     expect($<HTMLInputElement>('#address').value).toBe('杭州市西湖区');
-    expect(localStorage.getItem('openId')).toBe('o-1');
   });
 
   it('an empty answer starts a new sign-in, and the form comes back filled', async () => {

@@ -2,7 +2,7 @@
 import { request, codeIs } from '../kit/request';
 import { browser } from '../kit/browser';
 import { messengerSignIn, signInSettled } from '../kit/signin';
-import { previewImage } from '../kit/sdk';
+import { configurePreview, previewImage } from '../kit/sdk';
 import { need, pictureUrl, text } from './dom';
 
 export const NO_REASON = '海报加载失败，请稍后再试';
@@ -31,5 +31,12 @@ export function startPoster(root: ParentNode = document) {
     }
   }
 
-  void messengerSignIn({ inviterKey: 'userId', onSignedIn: () => void load() });
+  void messengerSignIn({
+    inviterKey: 'userId',
+    onSignedIn: () => {
+      // the poster shares nothing: the SDK is signed in for the preview only
+      void configurePreview();
+      void load();
+    },
+  });
 }

@@ -48,12 +48,34 @@ describe('shared article pages', () => {
       const content = $('#content');
       expect(content.textContent).toContain('正文');
       expect(content.innerHTML).not.toMatch(/onclick|onerror|<script|javascript:/);
-      expect(content.querySelector('img')!.hasAttribute('width')).toBe(false);
+      expect(content.querySelector('img')!.getAttribute('width')).toBe('900');
       const code = $('#qrcode') as HTMLImageElement;
       expect(code.hidden).toBe(false);
       expect(code.src).toBe(qr.data);
     },
   );
+
+  it('keeps the pictures’ given sizes, loads the first at once, and puts the headings under the title', async () => {
+    const content = [
+      '<p>导语</p><img src="/a.svg" width="360" height="260">',
+      '<h3 id="s1">一</h3><h4>一之一</h4><h3>二</h3>',
+      '<img src="/b.svg" width="100%" height="260">',
+    ].join('');
+    await open('college', '/collegeDetail.html?id=301', {
+      'GET /mall/collegeCategory/getCollegeDetail': { code: 0, data: { title: 'T', content } },
+    });
+    const [first, second] = [...document.querySelectorAll<HTMLImageElement>('#content img')];
+    expect([first!.getAttribute('width'), first!.getAttribute('height')]).toEqual(['360', '260']);
+    expect(first!.loading).not.toBe('lazy');
+    expect([second!.hasAttribute('width'), second!.getAttribute('height'), second!.loading]).toEqual([
+      false,
+      '260',
+      'lazy',
+    ]);
+    const outline = [...document.querySelectorAll('#content :is(h1, h2, h3, h4, h5, h6)')];
+    expect(outline.map((h) => `${h.tagName}:${h.textContent}`)).toEqual(['H2:一', 'H3:一之一', 'H2:二']);
+    expect(outline[0]!.id).toBe('s1');
+  });
 
   it('without phone the article still shows and no code is asked for', async () => {
     const server = await open('news', '/newsDetail.html?id=187', { 'GET /mall/news/187': article });

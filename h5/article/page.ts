@@ -46,13 +46,35 @@ export function cleanContent(html: string): DocumentFragment {
         el.removeAttribute(name);
     }
   }
-  for (const img of fragment.querySelectorAll('img')) {
-    img.removeAttribute('width');
-    img.removeAttribute('height');
-    img.loading = 'lazy';
-  }
+  // a picture keeps the size it was given, so its place is kept before it arrives (the column
+  // sets its width); only pictures further down wait until they are scrolled near
+  fragment.querySelectorAll('img').forEach((img, i) => {
+    for (const name of ['width', 'height']) {
+      if (!/^\d{1,5}$/.test(img.getAttribute(name) ?? '')) img.removeAttribute(name);
+    }
+    if (i > 0) img.loading = 'lazy';
+  });
+  outlineUnder(fragment, 1);
   for (const link of fragment.querySelectorAll('a')) link.rel = 'noopener noreferrer';
   return fragment;
+}
+
+/**
+ * The page's heading is the h1: the content's headings move so that its highest is one level
+ * below, their order kept (an h3 straight after the h1 would skip a level).
+ */
+function outlineUnder(fragment: DocumentFragment, level: number): void {
+  const headings = [...fragment.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')];
+  if (!headings.length) return;
+  const top = Math.min(...headings.map((h) => Number(h.tagName[1])));
+  const shift = level + 1 - top;
+  if (!shift) return;
+  for (const h of headings) {
+    const moved = document.createElement(`h${Math.min(6, Number(h.tagName[1]) + shift)}`);
+    for (const { name, value } of [...h.attributes]) moved.setAttribute(name, value);
+    moved.append(...h.childNodes);
+    h.replaceWith(moved);
+  }
 }
 
 export function startArticle(kind: ArticleKind, root: ParentNode = document) {

@@ -86,11 +86,25 @@ export interface ShareContent {
   timelineTitle?: string;
 }
 
+// the page's configuration under way or done; the SDK refuses a preview before it
+let configured: Promise<boolean> | null = null;
+
 /**
  * Signs the SDK in for this page and sets the share cards. Any failure leaves the messenger's
  * default share content and shows nothing. Resolves true once the cards are set.
  */
-export async function configureShare(share: ShareContent): Promise<boolean> {
+export function configureShare(share: ShareContent): Promise<boolean> {
+  configured = configure(share);
+  return configured;
+}
+
+/** Signs the SDK in for a page that shares nothing but shows pictures. Resolves true when ready. */
+export function configurePreview(): Promise<boolean> {
+  configured = configure(null);
+  return configured;
+}
+
+async function configure(share: ShareContent | null): Promise<boolean> {
   const answer = await request<Signature>({
     url: '/mall/wxuser/jsauth',
     method: 'POST',
@@ -109,17 +123,21 @@ export async function configureShare(share: ShareContent): Promise<boolean> {
       timestamp,
       nonceStr,
       signature,
-      jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', 'previewImage'],
+      jsApiList: share
+        ? ['updateAppMessageShareData', 'updateTimelineShareData', 'previewImage']
+        : ['previewImage'],
     });
     wx.error(() => resolve(false));
     wx.ready(() => {
-      wx.updateAppMessageShareData({ title: share.title, desc: share.desc, link: share.link, imgUrl });
-      wx.updateTimelineShareData({
-        title: share.timelineTitle ?? share.title,
-        link: share.link,
-        imgUrl,
-        type: 'link',
-      });
+      if (share) {
+        wx.updateAppMessageShareData({ title: share.title, desc: share.desc, link: share.link, imgUrl });
+        wx.updateTimelineShareData({
+          title: share.timelineTitle ?? share.title,
+          link: share.link,
+          imgUrl,
+          type: 'link',
+        });
+      }
       resolve(true);
     });
   });
@@ -127,6 +145,8 @@ export async function configureShare(share: ShareContent): Promise<boolean> {
 
 /** Full-screen view of one picture. */
 export async function previewImage(url: string): Promise<void> {
+  // a tap while the configuration is under way waits for it
+  if (configured) await configured;
   const wx = await loadSdk();
   wx?.previewImage({ current: url, urls: [url] });
 }

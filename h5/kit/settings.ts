@@ -35,12 +35,23 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback;
 }
 
+/**
+ * The local server's stand-ins, the defaults of the settings a real messenger needs. A server
+ * without its development switches looks for them in the built pages.
+ */
+export const STAND_INS = {
+  ORVANE_MP_APP_ID: 'wx0rvane0mp0local01',
+  ORVANE_WX_OAUTH_URL: '/dev/wx/authorize',
+  ORVANE_WX_SDK_URL: '/dev/wx/jweixin.js',
+  ORVANE_IOS_STORE_URL: '/dev/appstore',
+} as const;
+
 export const settings: H5Settings = {
-  mpAppId: pick(env.ORVANE_MP_APP_ID, 'wx0rvane0mp0local01'),
-  oauthUrl: pick(env.ORVANE_WX_OAUTH_URL, '/dev/wx/authorize'),
-  sdkUrl: pick(env.ORVANE_WX_SDK_URL, '/dev/wx/jweixin.js'),
+  mpAppId: pick(env.ORVANE_MP_APP_ID, STAND_INS.ORVANE_MP_APP_ID),
+  oauthUrl: pick(env.ORVANE_WX_OAUTH_URL, STAND_INS.ORVANE_WX_OAUTH_URL),
+  sdkUrl: pick(env.ORVANE_WX_SDK_URL, STAND_INS.ORVANE_WX_SDK_URL),
   shareIcon: pick(env.ORVANE_SHARE_ICON, '/files/wx/share-icon.svg'),
-  iosStoreUrl: pick(env.ORVANE_IOS_STORE_URL, '/dev/appstore'),
+  iosStoreUrl: pick(env.ORVANE_IOS_STORE_URL, STAND_INS.ORVANE_IOS_STORE_URL),
   progressHost: pick(env.ORVANE_PROGRESS_HOST, ''),
 };
 

@@ -259,6 +259,18 @@ describe('user check', () => {
     expect($<HTMLInputElement>('#password').value).toBe('secret1');
   });
 
+  it('sends an inviter written with escapes in the link encoded once', async () => {
+    const server = await registerWith(
+      { code: 0, data: 2 },
+      { 'GET /mall/user/userRegUpgrade': { code: 0, data: null } },
+      '/register.html?userId=%31%32',
+    );
+    expect(server.to('/mall/user/userCheck')[0].query.get('upUserId')).toBe('12');
+    tap('确认');
+    await settle();
+    expect(server.to('/mall/user/userRegUpgrade')[0].query.get('upUserId')).toBe('12');
+  });
+
   it('sends the inviter as the text false when the address has none', async () => {
     const server = await registerWith(
       { code: 0, data: 1 },

@@ -41,9 +41,18 @@ function reasonOf(msg: unknown): string {
   return typeof msg === 'string' && msg.trim() ? msg : TEXT.refusedWithoutReason;
 }
 
-/** The inviter as the link carries it, read afresh for every call; the text false when absent. */
+/**
+ * The inviter as the link carries it, read afresh for every call; the text false when absent. The
+ * address holds it encoded already, and the request encodes what it sends: decoded here, so it
+ * travels encoded once.
+ */
 function inviter(): string {
-  return String(getQueryVariable('userId'));
+  const raw = String(getQueryVariable('userId'));
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 export function startRegister(root: ParentNode = document) {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { browser } from '../kit/browser';
-import type { PageSdk } from '../kit/sdk';
+import type { PageSdk, SdkConfig } from '../kit/sdk';
 
 const h5 = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,26 +25,62 @@ export function signedIn(openId = 'o-1', id = '9001'): void {
 }
 
 /**
- * The messenger's page SDK; records what the page asked of it. Ready at once, unless `outcome`
- * has it become ready or fail a moment after the page's configuration.
+ * The messenger's page SDK; records what it did for the page. Ready at once after the page's
+ * configuration, unless `outcome` has it become ready or fail a moment later. As the real one, it
+ * refuses sharing and previews that the configuration did not permit (or before it): those calls
+ * land in `refused`, not in the recorded operations.
  */
 export function fakeSdk(outcome: 'now' | 'ready' | 'error' = 'now') {
-  const sdk = {
-    config: vi.fn(),
-    ready: vi.fn((then: () => void) => {
-      if (outcome === 'now') then();
-      else if (outcome === 'ready') queueMicrotask(then);
-    }),
-    error: vi.fn((then: (res: unknown) => void) => {
-      if (outcome === 'error') queueMicrotask(() => then({}));
-    }),
-    updateAppMessageShareData: vi.fn(),
-    updateTimelineShareData: vi.fn(),
-    previewImage: vi.fn(),
-    closeWindow: vi.fn(),
+  let state: 'none' | 'pending' | 'ready' | 'error' = 'none';
+  let allowed: string[] = [];
+  const waiting: Array<() => void> = [];
+  const refused: string[] = [];
+  const done = {
+    updateAppMessageShareData: vi.fn<PageSdk['updateAppMessageShareData']>(),
+    updateTimelineShareData: vi.fn<PageSdk['updateTimelineShareData']>(),
+    previewImage: vi.fn<PageSdk['previewImage']>(),
+    closeWindow: vi.fn<PageSdk['closeWindow']>(),
+  };
+  const gated =
+    <K extends 'updateAppMessageShareData' | 'updateTimelineShareData' | 'previewImage'>(name: K) =>
+    (options: Parameters<PageSdk[K]>[0]) => {
+      if (state === 'ready' && allowed.includes(name)) {
+        (done[name] as (o: typeof options) => void)(options);
+        return;
+      }
+      refused.push(name);
+      (options as { fail?: (res: unknown) => void }).fail?.({
+        errMsg: `${name}:the permission value is offline verifying`,
+      });
+    };
+  const becomeReady = () => {
+    state = 'ready';
+    waiting.splice(0).forEach((then) => then());
+  };
+  const config = vi.fn((c: SdkConfig) => {
+    allowed = [...c.jsApiList];
+    state = 'pending';
+    if (outcome === 'now') becomeReady();
+    else if (outcome === 'ready') queueMicrotask(becomeReady);
+    else state = 'error';
+  });
+  const ready = vi.fn((then: () => void) => {
+    if (state === 'ready') then();
+    else waiting.push(then);
+  });
+  const error = vi.fn((then: (res: unknown) => void) => {
+    if (state === 'error') queueMicrotask(() => then({}));
+  });
+  window.wx = {
+    config,
+    ready,
+    error,
+    updateAppMessageShareData: gated('updateAppMessageShareData'),
+    updateTimelineShareData: gated('updateTimelineShareData'),
+    previewImage: gated('previewImage'),
+    closeWindow: () => done.closeWindow(),
   } satisfies PageSdk;
-  window.wx = sdk;
-  return sdk;
+  return { config, ready, error, ...done, refused };
 }
 
 export const jsauth = {

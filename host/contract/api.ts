@@ -116,6 +116,8 @@ export interface SetTabLayoutAttrOptions {
   hideNavigationBar?: boolean;
   animated?: boolean;
   title?: string;
+  /** Swipe from the left edge closes the window; a slide under way when it goes off springs back. */
+  slidBackEnabled?: boolean;
 }
 
 export interface SetNavBarAttrOptions extends NavigationBarOptions {

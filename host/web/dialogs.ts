@@ -10,10 +10,13 @@ import type {
   ShowProgressOptions,
   ToastOptions,
 } from '../contract';
-import { el, tapButton } from './dom';
+import { el, ignoreEarlyTaps, tapButton } from './dom';
 
 /** Fade-out time before a dialog leaves the layer. */
 const LEAVE_MS = 180;
+/** The opening animations of a dialog's box (orv-pop-in) and of an action sheet (orv-rise). */
+const MODAL_OPENING_MS = 220;
+const SHEET_OPENING_MS = 250;
 
 export class Dialogs {
   private toastEl?: HTMLElement;
@@ -80,6 +83,7 @@ export class Dialogs {
     });
     box.append(row);
     mask.append(box);
+    ignoreEarlyTaps(mask, MODAL_OPENING_MS);
     this.layer.append(mask);
   }
 
@@ -159,6 +163,7 @@ export class Dialogs {
       if (event.target === mask) done(rows.length + 1);
     });
     mask.append(panel);
+    ignoreEarlyTaps(mask, SHEET_OPENING_MS);
     this.layer.append(mask);
   }
 

@@ -25,3 +25,23 @@ export function tapButton(
   });
   return node;
 }
+
+/**
+ * A dialog that opens under the finger must not take the rest of the tap that opened it: the clicks
+ * of presses on `node` that begin within `openingMs` (its opening animation) of this call are dropped.
+ */
+export function ignoreEarlyTaps(node: HTMLElement, openingMs: number): void {
+  const openedAt = performance.now();
+  let early = false;
+  node.addEventListener('pointerdown', () => (early = performance.now() - openedAt < openingMs), true);
+  node.addEventListener(
+    'click',
+    (event) => {
+      if (!early) return;
+      early = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    true,
+  );
+}

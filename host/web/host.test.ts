@@ -219,6 +219,33 @@ describe('navigation bar and back key', () => {
   });
 });
 
+describe('slide back', () => {
+  it('closes the top window on a slide from the edge, unless its page turned slide-back off meanwhile', async () => {
+    const r = recorder();
+    const { host } = testHost({ '/app/index.html': r.blank, '/app/p.html': r.blank });
+    host.launch('index');
+    await flush();
+    const slide = async (turnOff: boolean) => {
+      const realm = host.findWindow('p')!.page;
+      expect(host.slideBackStart(realm, 4)).toBe(true);
+      host.slideBackMove(80);
+      if (turnOff) r.pages.p.api.setTabLayoutAttr({ slidBackEnabled: false });
+      host.slideBackMove(250);
+      host.slideBackEnd(250, 1);
+      await flush();
+    };
+    r.pages.root.api.openTabLayout({ name: 'p', url: 'widget://p.html' });
+    await flush();
+    await slide(true);
+    expect(host.top?.name).toBe('p');
+    expect(host.slideBackStart(host.findWindow('p')!.page, 4)).toBe(false);
+
+    r.pages.p.api.setTabLayoutAttr({ slidBackEnabled: true });
+    await slide(false);
+    expect(host.windows.map((w) => w.name)).toEqual(['root']);
+  });
+});
+
 describe('tab bar', () => {
   const tabBar = {
     preload: 3,

@@ -13,6 +13,7 @@ import type {
   Rect,
   SafeArea,
   SetFrameAttrOptions,
+  SetTabLayoutAttrOptions,
   TabBarOptions,
 } from '../contract';
 import { el, tapButton } from './dom';
@@ -239,7 +240,9 @@ export class HostWindow {
     this.renderNav();
   }
 
-  setLayout(attrs: { hideNavigationBar?: boolean; title?: string }): void {
+  setLayout(attrs: SetTabLayoutAttrOptions): void {
+    if (attrs.slidBackEnabled !== undefined)
+      this.options = { ...this.options, slidBackEnabled: attrs.slidBackEnabled };
     if (attrs.hideNavigationBar !== undefined) this.navHidden = attrs.hideNavigationBar;
     if (attrs.title !== undefined) this.title = attrs.title;
     this.renderNav();

@@ -243,7 +243,8 @@ export class WindowStack {
     const s = this.sliding;
     this.sliding = undefined;
     if (!s) return;
-    const close = dx > s.width / 3 || velocity > 0.5;
+    // the page may have turned slide-back off while the finger was down
+    const close = s.win.options.slidBackEnabled !== false && (dx > s.width / 3 || velocity > 0.5);
     const ease = `transform ${WINDOW_MS / 1.5}ms ${EASE}`;
     s.win.el.style.transition = ease;
     s.below.el.style.transition = ease;

@@ -1,55 +1,73 @@
-/** Pictures the server draws for the messenger pages: a visitor's poster and a member's code picture. */
-import { Canvas, type Rgb } from './png';
-import { drawQr } from './qr';
+/**
+ * Pictures the server draws for the messenger pages: a visitor's poster and a member's code
+ * picture. Both are SVG rendered by sharp, so their Chinese text is set in the system's CJK font.
+ */
+import sharp from 'sharp';
+import { qrSvg } from './qr';
 import { PRODUCT_NAMES, type WxProject } from './wxproject';
+import { xmlText } from './cards';
 
-const ACCENT: Rgb = [245, 133, 72];
-const WHITE: Rgb = [255, 255, 255];
-const INK: Rgb = [51, 51, 51];
-const GREY: Rgb = [153, 153, 153];
+const FONT = "'Noto Sans CJK SC','Noto Serif CJK SC','PingFang SC',sans-serif";
 
-/** The visitor's poster; its QR code opens the link (also kept in the file's text chunk). */
-export function posterPng(project: WxProject, link: string): Buffer {
-  const width = 750;
-  const height = 1100;
-  const c = new Canvas(width, height, [255, 244, 236]);
-  const product = PRODUCT_NAMES[project.productType];
-  const centred = (y: number, text: string, scale: number, color: Rgb) =>
-    c.text((width - Canvas.textWidth(text, scale)) / 2, y, text, scale, color);
+const POSTER_SIZE = { width: 750, height: 1100 } as const;
+const CODE_SIZE = { width: 480, height: 200 } as const;
 
-  c.gradient(0, 0, width, 520, [247, 160, 104], ACCENT);
-  c.circle(640, 80, 120, [248, 170, 120]);
-  c.circle(90, 470, 90, [243, 120, 60]);
-  centred(70, 'ORVANE', 6, WHITE);
-  centred(170, product, 16, WHITE);
-  centred(300, 'INVITE 15 FRIENDS', 5, WHITE);
-  centred(360, 'GET IT FREE', 5, WHITE);
+const png = (svg: string) => sharp(Buffer.from(svg)).png().toBuffer();
 
-  // The product: a bottle for Tovrel, a jar for Quenda.
-  if (project.productType === '1') {
-    c.rect(330, 440, 90, 40, [90, 90, 90]);
-    c.rect(290, 480, 170, 250, WHITE);
-    c.rect(290, 560, 170, 70, ACCENT);
-  } else {
-    c.rect(270, 460, 210, 40, [90, 90, 90]);
-    c.rect(250, 500, 250, 220, WHITE);
-    c.rect(250, 580, 250, 60, ACCENT);
-  }
+/** The product drawn above the card: a bottle for Tovrel, a jar for Quenda. */
+function productArt(type: WxProject['productType']): string {
+  return type === '1'
+    ? `<rect x="330" y="440" width="90" height="40" rx="8" fill="#5a5a5a"/>
+  <rect x="290" y="480" width="170" height="250" rx="24" fill="#fff"/>
+  <rect x="290" y="560" width="170" height="70" fill="#F58548"/>`
+    : `<rect x="270" y="460" width="210" height="40" rx="8" fill="#5a5a5a"/>
+  <rect x="250" y="500" width="250" height="220" rx="28" fill="#fff"/>
+  <rect x="250" y="580" width="250" height="60" fill="#F58548"/>`;
+}
 
-  c.rect(60, 770, width - 120, 290, WHITE);
-  drawQr(c, 80, 790, 250, link);
-  c.text(330, 840, 'SCAN TO JOIN', 4, INK);
-  c.text(330, 900, `ID ${project.userId}`, 4, ACCENT);
-  c.text(330, 960, product, 4, GREY);
-  return c.png({ Title: `${product} poster`, Link: link });
+/** The poster's markup; its QR code opens `link`. */
+export function posterSvg(project: WxProject, link: string): string {
+  const { width, height } = POSTER_SIZE;
+  const product = xmlText(PRODUCT_NAMES[project.productType]);
+  const id = xmlText(String(project.userId));
+  const text = (x: number, y: number, size: number, fill: string, body: string, extra = '') =>
+    `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${body}</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#F7A068"/><stop offset="1" stop-color="#F58548"/></linearGradient></defs>
+  <rect width="${width}" height="${height}" fill="#FFF4EC"/>
+  <rect width="${width}" height="760" fill="url(#bg)"/>
+  <circle cx="640" cy="80" r="120" fill="#fff" opacity=".14"/>
+  <circle cx="90" cy="470" r="90" fill="#fff" opacity=".1"/>
+  ${text(375, 100, 40, '#fff', 'ORVANE', 'font-weight="700" text-anchor="middle" letter-spacing="6"')}
+  ${text(375, 210, 60, '#fff', `邀请好友 免费领${product}`, 'font-weight="700" text-anchor="middle"')}
+  ${text(375, 290, 34, '#fff', '邀请15位好友关注，即可免费领取', 'text-anchor="middle" opacity=".92"')}
+  ${text(375, 350, 30, '#fff', 'Orvane陪你过520', 'text-anchor="middle" opacity=".85"')}
+  ${productArt(project.productType)}
+  <rect x="60" y="790" width="${width - 120}" height="270" rx="24" fill="#fff"/>
+  ${qrSvg(link, 80, 800, 250)}
+  ${text(350, 880, 34, '#333', '长按识别二维码', 'font-weight="700"')}
+  ${text(350, 935, 28, '#999', '扫码参与，帮我领好礼')}
+  ${text(350, 1000, 26, '#F58548', `邀请码 ${id}`)}
+</svg>`;
+}
+
+/** The visitor's poster as a picture. */
+export function posterPng(project: WxProject, link: string): Promise<Buffer> {
+  return png(posterSvg(project, link));
 }
 
 /** A member's code picture for his shared articles: the QR code of his invitation link. */
-export function invitationCodePng(userId: string, link: string): Buffer {
-  const c = new Canvas(480, 200, [255, 244, 236]);
-  drawQr(c, 10, 10, 180, link);
-  c.text(210, 50, 'SCAN TO JOIN', 3, INK);
-  c.text(210, 90, 'ORVANE', 5, ACCENT);
-  c.text(210, 150, `ID ${userId}`, 3, [102, 102, 102]);
-  return c.png({ Title: 'invitation code', Link: link });
+export function invitationCodeSvg(userId: string, link: string): string {
+  const { width, height } = CODE_SIZE;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="${width}" height="${height}" fill="#FFF4EC"/>
+  ${qrSvg(link, 10, 10, 180)}
+  <text x="210" y="70" font-family="${FONT}" font-size="30" font-weight="700" fill="#333">扫码加入Orvane</text>
+  <text x="210" y="118" font-family="${FONT}" font-size="22" fill="#999">长按识别二维码注册</text>
+  <text x="210" y="162" font-family="${FONT}" font-size="22" fill="#F58548">邀请码 ${xmlText(userId)}</text>
+</svg>`;
+}
+
+export function invitationCodePng(userId: string, link: string): Promise<Buffer> {
+  return png(invitationCodeSvg(userId, link));
 }

@@ -1,6 +1,5 @@
 /** QR codes of the links the server's pictures carry, drawn module by module. */
 import QRCode from 'qrcode';
-import type { Canvas } from './png';
 
 /** Light modules a scanner needs around the symbol. */
 export const QUIET = 4;
@@ -19,20 +18,6 @@ export function qrMatrix(text: string): QrMatrix {
 /** Largest whole pixels per module that fit `box` with the quiet zone (whole pixels keep edges sharp). */
 export function modulePixels(text: string, box: number): number {
   return Math.max(1, Math.floor(box / (qrMatrix(text).size + QUIET * 2)));
-}
-
-/** Draws the symbol with its quiet zone, top left at (x, y); returns the drawn side in pixels. */
-export function drawQr(c: Canvas, x: number, y: number, box: number, text: string): number {
-  const m = qrMatrix(text);
-  const px = modulePixels(text, box);
-  const side = (m.size + QUIET * 2) * px;
-  c.rect(x, y, side, side, [255, 255, 255]);
-  for (let row = 0; row < m.size; row += 1) {
-    for (let col = 0; col < m.size; col += 1) {
-      if (m.dark(row, col)) c.rect(x + (col + QUIET) * px, y + (row + QUIET) * px, px, px, [0, 0, 0]);
-    }
-  }
-  return side;
 }
 
 /** The symbol as SVG: a white square of side `box` at (x, y) with the modules centred in it. */

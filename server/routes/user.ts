@@ -223,7 +223,7 @@ export default async function user(app: FastifyInstance) {
       const member = m ? findUser(store, m[1]) : undefined;
       if (!member) return reply.code(404).send(fail('用户不存在', 404));
       const link = `${publicOrigin(request)}/register.html?userId=${member.id}`;
-      return reply.type('image/png').send(invitationCodePng(member.id, link));
+      return reply.type('image/png').send(await invitationCodePng(member.id, link));
     },
   );
 

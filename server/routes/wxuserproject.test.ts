@@ -1,6 +1,6 @@
 import { checkQr } from '../testing/qr';
 import { describe, it, expect } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { buildServer } from '../app';
 import { giftAddressOf } from '../domain/wxproject';
 
@@ -59,11 +59,7 @@ describe('activity projects', () => {
     const res = await app.inject({ url: new URL(url).pathname, headers: { host: 'localhost:8080' } });
     expect(res.headers['content-type']).toBe('image/png');
     const png = res.rawPayload;
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(png.toString('latin1')).toContain('http://localhost:8080/sharePoster.html?type=1&userId=9001');
-    const idat = png.indexOf('IDAT');
-    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-    expect(pixels.length).toBe((750 * 3 + 1) * 1100);
+    expect(await sharp(png).metadata()).toMatchObject({ format: 'png', width: 750, height: 1100 });
     const qr = await checkQr(png, 'http://localhost:8080/sharePoster.html?type=1&userId=9001');
     expect(qr).toMatchObject({ wrong: 0, quiet: 4 });
     expect(await post(app, '/mall/wxuserproject/queryPosterUrl', { userId: '9002' })).toMatchObject({

@@ -61,7 +61,7 @@ export default async function wxuserproject(app: FastifyInstance) {
       return reply
         .type('image/png')
         .header('Cache-Control', 'no-cache')
-        .send(posterPng(project, posterLink(publicOrigin(request), project)));
+        .send(await posterPng(project, posterLink(publicOrigin(request), project)));
     },
   );
 }

@@ -92,7 +92,7 @@ export function seedCollege(): Pick<
       remarks: '熟悉产品、发出邀请、持续服务',
       thumbUrl: `${COL}lesson-1.svg`,
       createDate: '2026-12-18 10:00:00',
-      content: `<p>欢迎加入Orvane！作为合伙人，你可以在自用省钱的同时，把好产品分享给身边的朋友。</p><p><img src="${PIC}family.svg" alt="分享"></p><h3>第一步：熟悉产品</h3><p>先从自己用起，真实的使用感受是最有说服力的分享。</p><h3>第二步：发出邀请</h3><ul><li>在「我的」页打开邀请好友，分享专属链接或海报；</li><li>好友通过链接注册后，自动成为你的团队成员。</li></ul><h3>第三步：持续服务</h3><p>及时回答好友的问题，帮助他们完成第一次下单。</p>`,
+      content: `<p>欢迎加入Orvane！作为合伙人，你可以在自用省钱的同时，把好产品分享给身边的朋友。</p><p><img src="${PIC}family.svg" width="360" height="260" alt="分享"></p><h3>第一步：熟悉产品</h3><p>先从自己用起，真实的使用感受是最有说服力的分享。</p><h3>第二步：发出邀请</h3><ul><li>在「我的」页打开邀请好友，分享专属链接或海报；</li><li>好友通过链接注册后，自动成为你的团队成员。</li></ul><h3>第三步：持续服务</h3><p>及时回答好友的问题，帮助他们完成第一次下单。</p>`,
     },
     {
       id: 302,
@@ -101,7 +101,7 @@ export function seedCollege(): Pick<
       remarks: '讲自己的故事，而不是产品说明书',
       thumbUrl: `${COL}lesson-2.svg`,
       createDate: '2026-12-15 14:30:00',
-      content: `<p>好的分享文案，讲的是自己的故事，而不是产品说明书。</p><h3>三个小技巧</h3><ol><li>开头用一句生活场景吸引注意；</li><li>配一张自己拍的实拍图；</li><li>结尾给出清晰的行动提示，例如“扫码了解”。</li></ol><p><img src="${PIC}sun.svg" alt="阳光"></p>`,
+      content: `<p>好的分享文案，讲的是自己的故事，而不是产品说明书。</p><h3>三个小技巧</h3><ol><li>开头用一句生活场景吸引注意；</li><li>配一张自己拍的实拍图；</li><li>结尾给出清晰的行动提示，例如“扫码了解”。</li></ol><p><img src="${PIC}sun.svg" width="360" height="260" alt="阳光"></p>`,
     },
     {
       id: 303,
@@ -110,7 +110,7 @@ export function seedCollege(): Pick<
       remarks: '晨起一杯温水的好处',
       thumbUrl: `${COL}lesson-3.svg`,
       createDate: '2026-12-10 09:00:00',
-      content: `<p>晨起一杯温水，帮助身体补充夜间流失的水分。</p><p><img src="${PIC}water.svg" alt="温水"></p>`,
+      content: `<p>晨起一杯温水，帮助身体补充夜间流失的水分。</p><p><img src="${PIC}water.svg" width="360" height="260" alt="温水"></p>`,
     },
     {
       id: 304,

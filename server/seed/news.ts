@@ -38,7 +38,10 @@ interface Draft {
 }
 
 function html(d: Draft): string {
-  const parts = [`<p>${d.lead}</p>`, `<p><img src="${PIC}${d.pic}.svg" alt="${d.title}"></p>`];
+  const parts = [
+    `<p>${d.lead}</p>`,
+    `<p><img src="${PIC}${d.pic}.svg" width="360" height="260" alt="${d.title}"></p>`,
+  ];
   for (const [heading, body] of d.sections) {
     parts.push(`<h3>${heading}</h3>`);
     if (Array.isArray(body)) parts.push(`<ul>${body.map((li) => `<li>${li}</li>`).join('')}</ul>`);

@@ -21,6 +21,8 @@ export interface LineSeries {
 export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272'];
 
 const AXIS_TEXT = { color: '#999', fontSize: 11 };
+/** The top of the value axis of a chart without values: five steps of 1 from 0. */
+const EMPTY_MAX = 5;
 const SPLIT = { lineStyle: { color: '#eee' } };
 
 /** A figure from the server as a number to plot: anything that is none plots as 0. */
@@ -63,6 +65,7 @@ export function lineValues(
  */
 export function lineOption(series: readonly LineSeries[]): ChartOption {
   const categories = lineCategories(series);
+  const lines = lineValues(series);
   return {
     animation: false,
     color: PALETTE,
@@ -76,8 +79,16 @@ export function lineOption(series: readonly LineSeries[]): ChartOption {
       axisLine: { lineStyle: { color: '#ddd' } },
       axisTick: { show: false },
     },
-    yAxis: { type: 'value', min: 0, splitNumber: 5, axisLabel: AXIS_TEXT, splitLine: SPLIT },
-    series: lineValues(series).map((s) => ({
+    // without a value the kit finds no range and draws no axis at all: give it one
+    yAxis: {
+      type: 'value',
+      min: 0,
+      ...(lines.length ? {} : { max: EMPTY_MAX }),
+      splitNumber: 5,
+      axisLabel: AXIS_TEXT,
+      splitLine: SPLIT,
+    },
+    series: lines.map((s) => ({
       type: 'line',
       name: s.name,
       data: s.values,
@@ -88,15 +99,28 @@ export function lineOption(series: readonly LineSeries[]): ChartOption {
   };
 }
 
-/** Bars over the labels; a label without a value stands at height 0. */
-export function barOption(labels: readonly string[], values: readonly unknown[], color: string): ChartOption {
+/** Every how many categories one is labelled, so that about `count` labels show. */
+export function labelInterval(categories: number, count: number): number {
+  return Math.max(0, Math.round(categories / count) - 1);
+}
+
+/**
+ * Bars over the labels, about `labelCount` of them written (the kit's own choice depends on the
+ * width); a label without a value stands at height 0.
+ */
+export function barOption(
+  labels: readonly string[],
+  values: readonly unknown[],
+  color: string,
+  labelCount = labels.length,
+): ChartOption {
   return {
     animation: false,
     grid: { left: 8, right: 12, top: 20, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
       data: [...labels],
-      axisLabel: AXIS_TEXT,
+      axisLabel: { ...AXIS_TEXT, interval: labelInterval(labels.length, labelCount) },
       axisLine: { lineStyle: { color: '#ddd' } },
       axisTick: { show: false },
     },

@@ -84,6 +84,42 @@ describe('WeChat Pay and Alipay', () => {
   });
 
   it.each([
+    ['the back key', 'keyback', undefined],
+    ['the back button', 'navitembtn', { type: 'left', index: 0 }],
+  ] as const)(
+    'opens the result at once, and once, when %s is pressed during "支付成功"',
+    async (_c, event, value) => {
+      const { host, pay, settle } = await open({ kind: 'order' });
+      pay({ choice: PayChoice.wechat, orderNumber: 'N1' });
+      await settle(400);
+      host.module('wxPay').last('payOrder')!.answer({ status: true });
+      await settle(100);
+      expect(host.lastToast).toBe('支付成功');
+      host.fire(event, value);
+      expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
+      // the window is free to close again, and the delayed step does not run a second time
+      expect(host.listening('keyback')).toBe(false);
+      await settle(1000);
+      expect(host.windows.opened).toHaveLength(1);
+    },
+  );
+
+  it('holds off the slide from the edge, which the page cannot hear, until the result has opened', async () => {
+    const { host, pay, settle } = await open({ kind: 'order' });
+    const slideBack = () => host.calls('setTabLayoutAttr').map((c) => c.options.slidBackEnabled);
+    pay({ choice: PayChoice.wechat, orderNumber: 'N1' });
+    await settle(400);
+    expect(slideBack()).toEqual([]);
+    host.module('wxPay').last('payOrder')!.answer({ status: true });
+    await settle(100);
+    expect(host.lastToast).toBe('支付成功');
+    expect(slideBack()).toEqual([false]);
+    await settle(500);
+    expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
+    expect(slideBack()).toEqual([false, true]);
+  });
+
+  it.each([
     ['WeChat status false', PayChoice.wechat, 'wxPay', { status: false, code: -2 }],
     ['WeChat without an answer object', PayChoice.wechat, 'wxPay', undefined],
     ['Alipay "6001"', PayChoice.alipay, 'aliPayPlus', { code: '6001' }],

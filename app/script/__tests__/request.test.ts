@@ -88,6 +88,7 @@ describe('answer sequences', () => {
   ];
   // the windows above the tab shell close before the login opens over it
   const expired = (delay: number) => [
+    '0 removeStorage',
     `0 toast ${EXPIRED}`,
     `${delay} removeStorage`,
     `${delay} close to tabBar`,
@@ -152,6 +153,36 @@ describe('answer sequences', () => {
     });
     utils.$http({ url: '/b' });
     expect(host.lastRequest().headers.Authorization).toBe('Bearer ');
+  });
+});
+
+describe('a 401 of a sign-in that is already over', () => {
+  it.each<[string, () => void]>([
+    ['sent after the member signed out', () => delete host.storage.token],
+    ['answered after another member signed in', () => void (host.storage.token = 'tok-2')],
+  ])('shows nothing and opens no login when %s', async (_case, between) => {
+    host.route(/.*/, () => reply(401), '*');
+    if (_case.startsWith('sent')) between();
+    t0 = Date.now();
+    utils.$http({ url: '/a' });
+    utils.$post({ url: '/b' });
+    if (!_case.startsWith('sent')) between();
+    await host.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace()).toEqual([]);
+  });
+
+  it('reports two 401s of one sign-in once, with one return to login', async () => {
+    host.route(/.*/, () => reply(401), '*');
+    t0 = Date.now();
+    utils.$http({ url: '/order/getUndealTotal' });
+    utils.$http({ url: '/user/info' });
+    await host.flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(trace().filter((line) => / (toast|open) /.test(line))).toEqual([
+      `0 toast ${EXPIRED}`,
+      '300 open login',
+    ]);
   });
 });
 
@@ -465,6 +496,7 @@ describe('promise form', () => {
     const [got, steps] = await runPromise(() => request.get('/thing'), reply(401));
     expect(got).toBe('pending');
     expect(steps).toEqual([
+      '0 removeStorage',
       `0 toast ${EXPIRED}`,
       '300 removeStorage',
       '300 close to tabBar',

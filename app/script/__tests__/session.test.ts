@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHost, reply, type FakeHost, type RouteAnswer } from '@host/fake';
-import { onUserInfo, refreshUserInfo, type RefreshOptions } from '../userInfo';
+import { currentUserInfo, onUserInfo, refreshUserInfo, type RefreshOptions } from '../userInfo';
+import { storeToken } from '@/login/signIn';
 import { utils } from '../utils';
 import { sendAppEvent, onAppEvent } from '../keys';
 
@@ -84,9 +85,42 @@ describe('user record', () => {
     ])('%s stores nothing', async (_case, answer, options, result, signedOut) => {
       host.globals.userInfo = { id: 1 };
       expect(await refresh(answer, options)).toBe(result);
-      expect(host.globals.userInfo).toEqual({ id: 1 });
+      // a sign-out forgets the record with the token
+      expect(host.globals.userInfo).toEqual(signedOut ? null : { id: 1 });
       expect(host.windows.opened.some((w) => w.name === 'login')).toBe(signedOut);
     });
+
+    it('drops the record of an account signed out while it was on its way', async () => {
+      host.storage.token = 'of-104';
+      host.route('/mall/user/info', () => ({ code: 0, data: { id: 104 } }));
+      const done = refreshUserInfo();
+      utils.$toLogin();
+      host.storage.token = 'of-105';
+      await host.flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await done).toBeUndefined();
+      expect(host.globals.userInfo).toBeNull();
+    });
+
+    it('waits for the load under way instead of asking twice, and answers from the stored record', async () => {
+      host.route('/mall/user/info', () => ({ code: 0, data: { id: 105 } }));
+      const first = refreshUserInfo();
+      const second = currentUserInfo();
+      await host.flush();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([await first, await second]).toEqual([{ id: 105 }, { id: 105 }]);
+      expect(await currentUserInfo()).toEqual({ id: 105 });
+      expect(host.requestsTo('/mall/user/info')).toHaveLength(1);
+    });
+  });
+
+  it.each([
+    ['the return to login', () => utils.$toLogin()],
+    ['a new sign-in', () => storeToken('t-2')],
+  ])("%s forgets the previous member's record", (_case, act) => {
+    host.globals.userInfo = { id: 104, level: '6' };
+    act();
+    expect(utils.getUserInfo()).toBeNull();
   });
 });
 

@@ -46,16 +46,18 @@ function returnAddress(request: FastifyRequest, redirect: string): URL | null {
   }
 }
 
+const DESCRIPTION = '微信网页授权的本地开发替身：同意后回到 Orvane 的页面。';
+
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="${DESCRIPTION}"><title>${escapeHtml(title)}</title><style>
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#ededed;color:#333}
-.bar{padding:12px 16px;background:#f7f7f7;border-bottom:1px solid #ddd;font-size:13px;color:#888;text-align:center}
+.bar{padding:12px 16px;background:#f7f7f7;border-bottom:1px solid #ddd;font-size:13px;color:#666;text-align:center}
 .card{margin:24px 16px;padding:28px 20px;border-radius:12px;background:#fff;text-align:center}
 .logo{width:56px;height:56px;margin:0 auto 12px;border-radius:14px;background:#f58548;color:#fff;font:700 22px/56px Arial,sans-serif}
 h1{margin:0 0 8px;font-size:18px}p{margin:6px 0;font-size:14px;color:#666;line-height:1.6}
 .scope{margin:18px 0;padding:12px;border-radius:8px;background:#f6f6f6;font-size:14px;text-align:left}
 .btn{display:block;width:100%;margin-top:12px;padding:12px 0;border:0;border-radius:8px;font-size:16px}
-.ok{background:#07c160;color:#fff}.no{background:#f2f2f2;color:#333}
+.ok{background:#057d3b;color:#fff}.no{background:#f2f2f2;color:#333}
 </style><script src="/dev/wx/stand-in.js" defer></script></head><body>${body}</body></html>`;
 }
 
