@@ -40,6 +40,8 @@ export interface WindowHost {
   resolve(path: string, base: string): string;
   closeWindow(win: HostWindow): void;
   windowBackground: string;
+  /** Runs `fn` once the app is calm and `ready()` holds; without it, at once. */
+  whenIdle?(fn: () => void, ready: () => boolean, alive: () => boolean): void;
 }
 
 interface FrameGroup {
@@ -347,6 +349,30 @@ export class HostWindow {
     const count = tabs.options.frames.length;
     const all = (tabs.options.preload ?? 1) >= count;
     for (let i = 0; i < count; i++) if (all || i === tabs.pager.index) this.tabRealm(i).start();
+    if (!all) this.preloadTabs();
+  }
+
+  /**
+   * The tabs nobody looks at yet load one at a time, each once the app is calm after the one
+   * before has loaded, so the shown tab has the phone to itself; a tap loads its tab at once.
+   */
+  private preloadTabs(): void {
+    const tabs = this.tabs!;
+    const idle = this.host.whenIdle?.bind(this.host);
+    if (!idle) return;
+    const next = () => {
+      const at = tabs.realms.findIndex((r) => !r);
+      if (at < 0) return;
+      idle(
+        () => {
+          if (!tabs.realms[at]) this.tabRealm(at);
+          next();
+        },
+        () => tabs.realms.every((r) => !r || r.loads > 0),
+        () => this.el.isConnected,
+      );
+    };
+    next();
   }
 
   private tapTab(index: number): void {
