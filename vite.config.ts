@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, existsSync, cpSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { loadEnv, type Plugin } from 'vite';
 import { withFeatureSettings } from './tools/packageConfig.ts';
 import { writePageEntries } from './tools/pages.ts';
@@ -92,11 +93,57 @@ function inlineMessengerStyles(): Plugin {
   };
 }
 
+/** What the server hands out pre-compressed: text, where compression pays. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/;
+
+/**
+ * Compresses the built text files once, at build time (Brotli at its best and gzip beside it),
+ * so the server sends them as they are instead of compressing every answer again. The
+ * simulator page's copy tells the server that the build has them.
+ */
+function precompress(): Plugin {
+  let outDir = join(root, 'dist');
+  return {
+    name: 'orvane-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const walk = (dir: string) => {
+          for (const entry of readdirSync(dir, { withFileTypes: true })) {
+            const full = join(dir, entry.name);
+            if (entry.isDirectory()) walk(full);
+            else if (COMPRESSIBLE.test(entry.name)) {
+              // every text file, small ones too: the server looks for a copy of each
+              const body = readFileSync(full);
+              writeFileSync(
+                `${full}.br`,
+                brotliCompressSync(body, {
+                  params: {
+                    [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  },
+                }),
+              );
+              writeFileSync(`${full}.gz`, gzipSync(body, { level: 9 }));
+            }
+          }
+        };
+        if (existsSync(outDir)) walk(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles(), inlineMessengerStyles()],
+  plugins: [vue(), packageFiles(), inlineMessengerStyles(), precompress()],
   resolve: {
     alias: {
       '@': join(root, 'app'),

@@ -291,10 +291,7 @@ async function snapshotPaint(p: PhonePage, address: string, c: Content): Promise
  * Time a window's own requests took in the last open: the span they cover together, each from
  * its start to its end (requests under way at once count once).
  */
-function requestTime(
-  p: PhonePage,
-  pattern: RegExp,
-): { start: () => void; total: () => Promise<number> } {
+function requestTime(p: PhonePage, pattern: RegExp): { start: () => void; total: () => Promise<number> } {
   let spans: [number, number][] = [];
   let on = false;
   p.context.on('requestfinished', (request) => {
@@ -335,6 +332,13 @@ async function frameOnly(
   const f = await phonePage(browser, ctx, storageState);
   try {
     await f.page.addInitScript(HELPERS);
+    // a page's frame group stays shown, as the tab shell keeps the catalog's lists while selected
+    await f.page.addInitScript(`addEventListener('DOMContentLoaded', () => {
+      if (window !== window.top) return;
+      const style = document.createElement('style');
+      style.textContent = '.orv-group[hidden] { visibility: visible !important; }';
+      document.head.append(style);
+    });`);
     await f.page.goto(`${ctx.url}/?entry=${entry}`, { waitUntil: 'commit' });
     await f.page.waitForFunction('typeof window.__benchContent === "function"', undefined, { polling: 10 });
     const at = await contentAt(f.page, c);
@@ -557,7 +561,12 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       rows.push(
         { metric, value: ms(app), unit: 'ms' },
         { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
-        { metric: `${metric}: ratio to snapshot`, value: ratio(limit), unit: '×', goal: load ? 1.5 : undefined },
+        {
+          metric: `${metric}: ratio to snapshot`,
+          value: ratio(limit),
+          unit: '×',
+          goal: load ? 1.5 : undefined,
+        },
       );
       const alone = frameOnlyOf.get(screen);
       // sign-in ends in the same home as a start with a token: its frame-only figure is that one
