@@ -535,7 +535,6 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
     limits.push(['cold start with token → home rows', 'home', HOME, tokenHomeAt]);
     await t.network.wait();
     rows.push(
-      { metric: 'cold start with token → home rows: time', value: ms(tokenHomeAt), unit: 'ms', goal: 1000 },
       { metric: 'cold start with token: bytes on the wire', value: kb(tokenWire.bytes), unit: 'KB' },
       { metric: 'cold start with token: requests', value: tokenWire.requests, unit: '' },
       { metric: 'cold start with token: script requests', value: scriptRequests.count, unit: '' },
@@ -559,7 +558,12 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       const load = metric.startsWith('cold start') || metric.startsWith('sign-in');
       const ratio = (to: number) => Math.round((app / Math.max(1, to)) * 100) / 100;
       rows.push(
-        { metric, value: ms(app), unit: 'ms' },
+        {
+          metric,
+          value: ms(app),
+          unit: 'ms',
+          goal: metric.startsWith('cold start with token') ? 1000 : undefined,
+        },
         { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
         {
           metric: `${metric}: ratio to snapshot`,
@@ -570,7 +574,7 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       );
       const alone = frameOnlyOf.get(screen);
       // sign-in ends in the same home as a start with a token: its frame-only figure is that one
-      if (alone !== undefined && !metric.startsWith('sign-in'))
+      if (alone !== undefined && (load || screen === 'catalog') && !metric.startsWith('sign-in'))
         rows.push({
           metric: `${metric}: ratio to frame only`,
           value: ratio(alone),
