@@ -93,6 +93,15 @@ function inlineMessengerStyles(): Plugin {
   };
 }
 
+/**
+ * The runtime every page runs (Vue, the boot and `utils` with the shared helpers), as one chunk:
+ * a page then asks for a handful of files instead of thirty, and a warm realm has already run
+ * all of it. The sanitizer and the payment sequence stay with the few pages that use them.
+ */
+const RUNTIME =
+  /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])|[\\/]app[\\/]script[\\/][^\\/]+\.(ts|css)$|^\0?(plugin-vue:export-helper|vite[\\/])/;
+const OWN_CHUNK = /[\\/]app[\\/]script[\\/](richText|payment|warm)\.ts$|\.test\.ts$/;
+
 /** What the server hands out pre-compressed: text, where compression pays. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/;
 
@@ -155,7 +164,14 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: inputs() },
+    rollupOptions: {
+      input: inputs(),
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'runtime', test: (id) => RUNTIME.test(id) && !OWN_CHUNK.test(id), priority: 10 }],
+        },
+      },
+    },
   },
   test: {
     restoreMocks: true,

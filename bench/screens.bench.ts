@@ -391,8 +391,10 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
     );
     shots.set('home', await snapshot(ctx, p.page));
     const stored = await p.context.storageState();
-    // at rest: the tabs loaded ahead have loaded, nothing is asked any more
+    // at rest: the tabs loaded ahead have loaded, the one-off warm realm is made, nothing is asked
     await p.page.waitForSelector('[data-realm="page5"] > iframe', { state: 'attached', timeout: 30_000 });
+    await p.network.wait();
+    await warmRealmReady(p);
     await p.network.wait();
     rows.push({
       metric: 'idle main thread: home, 5 s at rest',

@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('product detail', () => {
-  it('loads user, configuration and product in turn and shows the price line, pictures and badge', async () => {
+  it('loads user, configuration and product together and shows the price line, pictures and badge', async () => {
     const { wrapper, host } = await open();
     expect(host.requests.slice(0, 4).map((r) => r.path)).toEqual([
       '/mall/user/info',
