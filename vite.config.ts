@@ -93,13 +93,48 @@ function inlineMessengerStyles(): Plugin {
   };
 }
 
+/** The first screens of a launch: without a token the login, with one the home tab. */
+const START_PAGES = ['app/login/login', 'app/home/home'];
+
+/**
+ * The simulator page names the first screens' modules for preloading: they are on their way
+ * while the simulator itself starts, instead of being asked for by each frame in turn.
+ */
+function preloadStartPages(): Plugin {
+  return {
+    name: 'orvane-preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== join(root, 'index.html')) return html;
+        const bundle = ctx.bundle;
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && START_PAGES.includes(chunk.name))
+            visit(chunk.fileName);
+        const links = [...files]
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('\n    ');
+        return html.replace('</head>', `  ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 /**
  * The runtime every page runs (Vue, the boot and `utils` with the shared helpers), as one chunk:
  * a page then asks for a handful of files instead of thirty, and a warm realm has already run
  * all of it. The sanitizer and the payment sequence stay with the few pages that use them.
  */
 const RUNTIME =
-  /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])|[\\/]app[\\/]script[\\/][^\\/]+\.(ts|css)$|^\0?(plugin-vue:export-helper|vite[\\/])/;
+  /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])|[\\/]app[\\/]script[\\/][^\\/]+\.(ts|css)$|^\0?plugin-vue:export-helper/;
 const OWN_CHUNK = /[\\/]app[\\/]script[\\/](richText|payment|warm)\.ts$|\.test\.ts$/;
 
 /** What the server hands out pre-compressed: text, where compression pays. */
@@ -152,7 +187,7 @@ export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles(), inlineMessengerStyles(), precompress()],
+  plugins: [vue(), packageFiles(), inlineMessengerStyles(), preloadStartPages(), precompress()],
   resolve: {
     alias: {
       '@': join(root, 'app'),
@@ -168,7 +203,11 @@ export default defineConfig({
       input: inputs(),
       output: {
         codeSplitting: {
-          groups: [{ name: 'runtime', test: (id) => RUNTIME.test(id) && !OWN_CHUNK.test(id), priority: 10 }],
+          groups: [
+            // what the simulator shares with the pages stays out of the runtime it never runs
+            { name: 'contract', test: /[\\/]host[\\/]contract[\\/]/, priority: 20 },
+            { name: 'runtime', test: (id) => RUNTIME.test(id) && !OWN_CHUNK.test(id), priority: 10 },
+          ],
         },
       },
     },

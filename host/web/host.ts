@@ -236,6 +236,10 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
     );
   }
 
+  touched(): void {
+    this.idle.touch();
+  }
+
   whenIdle(fn: () => void, ready: () => boolean, alive: () => boolean): void {
     this.idle.whenIdle(fn, ready, () => !this.closed && !this.ended.signal.aborted && alive());
   }

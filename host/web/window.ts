@@ -98,6 +98,15 @@ function pixels(value: string): number {
 const BACK_ICON =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
+/** A page has loaded and drawn its pictures (those it asks for at once): its screen is complete. */
+function settled(realm: Realm): boolean {
+  if (realm.loads === 0) return false;
+  const images = realm.win?.document?.images;
+  if (!images) return true;
+  for (const img of Array.from(images)) if (!img.complete && img.loading !== 'lazy') return false;
+  return true;
+}
+
 export class HostWindow {
   readonly el: HTMLElement;
   readonly body: HTMLElement;
@@ -368,7 +377,7 @@ export class HostWindow {
           if (!tabs.realms[at]) this.tabRealm(at);
           next();
         },
-        () => tabs.realms.every((r) => !r || r.loads > 0),
+        () => tabs.realms.every((r) => !r || settled(r)),
         () => this.el.isConnected,
       );
     };
