@@ -40,7 +40,7 @@ export interface WindowHost {
   resolve(path: string, base: string): string;
   closeWindow(win: HostWindow): void;
   windowBackground: string;
-  /** Runs `fn` once the app is calm and `ready()` holds; without it, at once. */
+  /** Runs `fn` once the app is calm and `ready()` holds; without it, tabs load only at their tap. */
   whenIdle?(fn: () => void, ready: () => boolean, alive: () => boolean): void;
 }
 
