@@ -12,6 +12,8 @@ import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
 import { writeMessage } from './messages';
+import { voidPrepays } from './payments';
+import { checkPayPassword } from './payPassword';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -144,7 +146,12 @@ export interface Order {
   logisticName?: string;
   logisticNumber?: string;
   createTime: string;
+  /** Epoch ms of creation; the unpaid time limit counts from it (demo orders have none). */
+  createdAt?: number;
   payTime?: string;
+  /** Set when closed: who or what closed it, and when. */
+  closeReason?: string;
+  closeTime?: string;
 }
 
 /** Told once when an order becomes paid (a package domain raises the level, for instance). */
@@ -167,9 +174,17 @@ export function payRefusal(order: Order | undefined): string | undefined {
   return '订单已支付，请勿重复支付';
 }
 
-/** Marks an unpaid order paid; false (and nothing changes) when it was paid already. */
-export function markPaid(store: Pick<Store, 'orderPaidListeners'>, order: Order, payWay: PayWay): boolean {
+/**
+ * Marks an unpaid order paid; false (and nothing changes) when it was paid already. Its other
+ * prepays are void, so no second channel takes a payment for it.
+ */
+export function markPaid(
+  store: Pick<Store, 'orderPaidListeners' | 'prepays'>,
+  order: Order,
+  payWay: PayWay,
+): boolean {
   if (order.status !== '0') return false;
+  voidPrepays(store, order.orderNumber);
   order.status = '1';
   order.payWay = payWay;
   order.payTime = timestamp();
@@ -189,8 +204,8 @@ export function payFromBalance(
 ): Order | string {
   const refusal = payRefusal(order);
   if (refusal || !order) return refusal ?? '订单不存在';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (password !== user.payPassword) return '支付密码错误';
+  const wrong = checkPayPassword(store, user, password);
+  if (wrong) return wrong;
   if (user.balanceCents < order.amountCents) return 'zu不足';
   const refused = applyMoney(store, [
     {
@@ -204,31 +219,6 @@ export function payFromBalance(
   if (refused) return refused === '余额不足' ? 'zu不足' : refused;
   markPaid(store, order, PAY_WAY.balance);
   return order;
-}
-
-/** Reads `out_trade_no` from a signed Alipay order text. */
-export function alipayOrderNumber(orderInfo: string): string | undefined {
-  try {
-    const biz = new URLSearchParams(orderInfo).get('biz_content');
-    const parsed = biz ? (JSON.parse(biz) as { out_trade_no?: unknown }) : null;
-    return typeof parsed?.out_trade_no === 'string' ? parsed.out_trade_no : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The order behind a provider notice, if it is one of ours. */
-export function orderOfNotice(
-  store: Pick<Store, 'orders' | 'prepays'>,
-  notice: { channel: 'wx' | 'ali'; prepayId?: string; orderInfo?: string },
-): Order | undefined {
-  const number =
-    notice.channel === 'wx'
-      ? notice.prepayId
-        ? store.prepays.get(notice.prepayId)
-        : undefined
-      : alipayOrderNumber(notice.orderInfo ?? '');
-  return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
 }
 
 /** Orders of a member that wait for him or for the shop: to pay, to ship, to receive. */

@@ -6,7 +6,7 @@ import { fromCents } from './money';
 
 export type UserInfo = Omit<
   User,
-  'password' | 'payPassword' | 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'
+  'passwordHash' | 'payPasswordHash' | 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'
 > & {
   payPassword: string;
   balance: number;
@@ -20,8 +20,8 @@ export type UserInfo = Omit<
 export function userInfo(user: User): UserInfo {
   // The wallet's other balances belong to /wallet/info, not to the user record.
   const {
-    password: _password,
-    payPassword,
+    passwordHash: _password,
+    payPasswordHash,
     balanceCents,
     pointCents,
     stockCents: _stock,
@@ -32,7 +32,7 @@ export function userInfo(user: User): UserInfo {
     ...rest,
     balance: fromCents(balanceCents),
     pointBalance: fromCents(pointCents),
-    payPassword: payPassword ? '1' : '',
+    payPassword: payPasswordHash ? '1' : '',
   };
 }
 
