@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, existsSync, cpSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { loadEnv, type Plugin } from 'vite';
 import { withFeatureSettings } from './tools/packageConfig.ts';
 import { writePageEntries } from './tools/pages.ts';
@@ -94,11 +95,101 @@ function inlineMessengerStyles(): Plugin {
   };
 }
 
+/** The first screens of a launch: without a token the login, with one the home tab. */
+const START_PAGES = ['app/login/login', 'app/home/home'];
+
+/**
+ * The simulator page names the first screens' modules for preloading: they are on their way
+ * while the simulator itself starts, instead of being asked for by each frame in turn.
+ */
+function preloadStartPages(): Plugin {
+  return {
+    name: 'orvane-preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== join(root, 'index.html')) return html;
+        const bundle = ctx.bundle;
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && START_PAGES.includes(chunk.name))
+            visit(chunk.fileName);
+        const links = [...files]
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('\n    ');
+        return html.replace('</head>', `  ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
+/**
+ * The runtime every page runs (Vue, the boot and `utils` with the shared helpers), as one chunk:
+ * a page then asks for a handful of files instead of thirty, and a warm realm has already run
+ * all of it. The sanitizer and the payment sequence stay with the few pages that use them.
+ */
+const RUNTIME =
+  /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/])|[\\/]app[\\/]script[\\/][^\\/]+\.(ts|css)$|^\0?plugin-vue:export-helper/;
+const OWN_CHUNK = /[\\/]app[\\/]script[\\/](richText|payment|warm)\.ts$|\.test\.ts$/;
+
+/** What the server hands out pre-compressed: text, where compression pays. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/;
+
+/**
+ * Compresses the built text files once, at build time (Brotli at its best and gzip beside it),
+ * so the server sends them as they are instead of compressing every answer again. The
+ * simulator page's copy tells the server that the build has them.
+ */
+function precompress(): Plugin {
+  let outDir = join(root, 'dist');
+  return {
+    name: 'orvane-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const walk = (dir: string) => {
+          for (const entry of readdirSync(dir, { withFileTypes: true })) {
+            const full = join(dir, entry.name);
+            if (entry.isDirectory()) walk(full);
+            else if (COMPRESSIBLE.test(entry.name)) {
+              // every text file, small ones too: the server looks for a copy of each
+              const body = readFileSync(full);
+              writeFileSync(
+                `${full}.br`,
+                brotliCompressSync(body, {
+                  params: {
+                    [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  },
+                }),
+              );
+              writeFileSync(`${full}.gz`, gzipSync(body, { level: 9 }));
+            }
+          }
+        };
+        if (existsSync(outDir)) walk(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles(), inlineMessengerStyles()],
+  plugins: [vue(), packageFiles(), inlineMessengerStyles(), preloadStartPages(), precompress()],
   resolve: {
     alias: {
       '@': join(root, 'app'),
@@ -110,7 +201,18 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: inputs() },
+    rollupOptions: {
+      input: inputs(),
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the simulator shares with the pages stays out of the runtime it never runs
+            { name: 'contract', test: /[\\/]host[\\/]contract[\\/]/, priority: 20 },
+            { name: 'runtime', test: (id) => RUNTIME.test(id) && !OWN_CHUNK.test(id), priority: 10 },
+          ],
+        },
+      },
+    },
   },
   test: {
     restoreMocks: true,

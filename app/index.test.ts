@@ -36,7 +36,7 @@ describe('start page', () => {
     expect(shell.tabBar).toMatchObject({
       selectedColor: '#F58548',
       color: '#999',
-      preload: 5,
+      preload: 1,
       animated: false,
     });
     expect(shell.tabBar?.list.map((i) => i.text)).toEqual(['首页', '产品商城', '购物车', '学院', '我的']);

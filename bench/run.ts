@@ -29,7 +29,8 @@ interface Series {
 }
 
 function printTable(series: Series[]): void {
-  const fmt = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+  const fmt = (n: number) =>
+    Number.isInteger(n) ? String(n) : String(Number(n.toFixed(Math.abs(n) < 10 ? 2 : 1)));
   const header = ['module', 'metric', 'median', 'min', 'max', 'unit', 'runs', 'goal', ''];
   const body = series.map((s) => [
     s.module,

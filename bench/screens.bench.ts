@@ -17,7 +17,9 @@ import {
   type BenchRow,
   type PhonePage,
 } from './lib';
-import type { Browser, Frame, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +46,10 @@ const CATEGORY: Content = { realm: 'a1', selector: '.tile', fresh: true };
 const DETAIL: Content = { realm: 'productDetail', selector: '.detail__name' };
 const NEWS: Content = { realm: 'newsDetail', selector: '.article__body > *' };
 const IDLE_MS = 2000;
+/** At rest on the first screen a member sees: long enough for every carousel step and ticker. */
+const REST_MS = 5000;
+/** Windows opened and closed before the heap is read. */
+const WINDOWS = 10;
 
 // Page-side helpers, given as text: compiled functions would carry the loader's name helpers.
 const HELPERS = `(() => {
@@ -281,24 +287,65 @@ async function snapshotPaint(p: PhonePage, address: string, c: Content): Promise
   return at - ((await p.page.evaluate('performance.timeOrigin')) as number);
 }
 
-/** Time of the product detail's own requests in the last open (each one's start to its end). */
-function requestTime(p: PhonePage): { start: () => void; total: () => Promise<number> } {
-  let timings: Promise<number>[] = [];
+/**
+ * Time a window's own requests took in the last open: the span they cover together, each from
+ * its start to its end (requests under way at once count once).
+ */
+function requestTime(p: PhonePage, pattern: RegExp): { start: () => void; total: () => Promise<number> } {
+  let spans: [number, number][] = [];
   let on = false;
   p.context.on('requestfinished', (request) => {
-    if (!on || !/\/mall\/(user\/info|config\/getConfigInfo|product\/\d+)/.test(request.url())) return;
-    timings.push(Promise.resolve(request.timing().responseEnd));
+    if (!on || !pattern.test(request.url())) return;
+    const t = request.timing();
+    spans.push([t.startTime, t.startTime + t.responseEnd]);
   });
   return {
     start: () => {
-      timings = [];
+      spans = [];
       on = true;
     },
     total: async () => {
       on = false;
-      return (await Promise.all(timings)).reduce((a, b) => a + b, 0);
+      let covered = 0;
+      let end = -Infinity;
+      for (const [a, b] of [...spans].sort((x, y) => x[0] - y[0])) {
+        if (b <= end) continue;
+        covered += b - Math.max(a, end);
+        end = b;
+      }
+      return covered;
     },
   };
+}
+
+/**
+ * The same screen with its page alone as the app's root window (no tab shell, no other frames):
+ * navigation to content painted.
+ */
+async function frameOnly(
+  browser: Browser,
+  ctx: BenchContext,
+  entry: string,
+  c: Content,
+  storageState?: StorageState,
+): Promise<number> {
+  const f = await phonePage(browser, ctx, storageState);
+  try {
+    await f.page.addInitScript(HELPERS);
+    // a page's frame group stays shown, as the tab shell keeps the catalog's lists while selected
+    await f.page.addInitScript(`addEventListener('DOMContentLoaded', () => {
+      if (window !== window.top) return;
+      const style = document.createElement('style');
+      style.textContent = '.orv-group[hidden] { visibility: visible !important; }';
+      document.head.append(style);
+    });`);
+    await f.page.goto(`${ctx.url}/?entry=${entry}`, { waitUntil: 'commit' });
+    await f.page.waitForFunction('typeof window.__benchContent === "function"', undefined, { polling: 10 });
+    const at = await contentAt(f.page, c);
+    return at - ((await f.page.evaluate('performance.timeOrigin')) as number);
+  } finally {
+    await f.context.close();
+  }
 }
 
 export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
@@ -313,7 +360,8 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
     await p.cdp.send('Network.enable');
     await p.cdp.send('Performance.enable');
     const wire = new Wire(p);
-    const detailRequests = requestTime(p);
+    const detailRequests = requestTime(p, /\/mall\/(user\/info|config\/getConfigInfo|product\/\d+)/);
+    const newsRequests = requestTime(p, /\/mall\/news\/\d+/);
 
     // Cold start: nothing stored, nothing cached.
     await p.page.goto(ctx.url + '/', { waitUntil: 'commit' });
@@ -342,9 +390,18 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       { metric: 'sign-in: requests', value: wire.requests, unit: '' },
     );
     shots.set('home', await snapshot(ctx, p.page));
-    rows.push({ metric: 'idle main thread: home', value: await idleBusy(p), unit: '%', goal: 5 });
-    // The catalog hides its lists shortly after it loads; a member taps the tab after that.
-    await p.page.waitForSelector('[data-group="mallList"]', { state: 'hidden' });
+    const stored = await p.context.storageState();
+    // at rest: the tabs loaded ahead have loaded, the one-off warm realm is made, nothing is asked
+    await p.page.waitForSelector('[data-realm="page5"] > iframe', { state: 'attached', timeout: 30_000 });
+    await p.network.wait();
+    await warmRealmReady(p);
+    await p.network.wait();
+    rows.push({
+      metric: 'idle main thread: home, 5 s at rest',
+      value: await idleBusy(p, REST_MS),
+      unit: '%',
+      goal: 5,
+    });
 
     for (const [name, label, content] of TABS) {
       await browser.startTracing(p.page, {
@@ -360,7 +417,8 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
         metric: `${name} tab switch: longest task (trace)`,
         value: longestTask(trace),
         unit: 'ms',
-        goal: 100,
+        // a frame is 100 ms at most; half of it leaves the margin a slower phone needs
+        goal: 50,
       });
       if (!shots.has(name)) shots.set(name, await snapshot(ctx, p.page));
       if (name !== 'home')
@@ -409,9 +467,17 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
 
     // A window with one request: the news article from the home list.
     const newsDone = await watch(p.page, NEWS);
+    newsRequests.start();
     const newsTap = await tap(await frameOf(p.page, 'page1'), '.news-row');
-    limits.push(['news detail: tap → article', 'news', NEWS, (await newsDone()) - newsTap]);
+    const newsAt = (await newsDone()) - newsTap;
+    limits.push(['news detail: tap → article', 'news', NEWS, newsAt]);
     await p.network.wait(400);
+    rows.push({
+      metric: 'news detail: open beyond its request',
+      value: ms(newsAt - (await newsRequests.total())),
+      unit: 'ms',
+      goal: 150,
+    });
     shots.set('news', await snapshot(ctx, p.page));
     rows.push({
       metric: 'idle main thread: news detail on top',
@@ -432,7 +498,57 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       unit: 'MB',
       goal: 80,
     });
+    await p.page.keyboard.press('Escape');
+    await p.page.waitForSelector('[data-window="newsDetail"]', { state: 'detached' });
+    // Windows come and go: what they leave behind adds up.
+    const heapBefore = await heapUsed(p.cdp);
+    for (let i = 0; i < WINDOWS; i++) {
+      const done = await watch(p.page, NEWS);
+      await tap(await frameOf(p.page, 'page1'), '.news-row');
+      await done();
+      await p.page.keyboard.press('Escape');
+      await p.page.waitForSelector('[data-window="newsDetail"]', { state: 'detached' });
+    }
+    await p.network.wait(400);
+    const heapAfter = await heapUsed(p.cdp);
+    rows.push(
+      { metric: `JS heap, all realms: after ${WINDOWS} windows`, value: mb(heapAfter), unit: 'MB', goal: 15 },
+      {
+        metric: `JS heap, all realms: growth over ${WINDOWS} windows`,
+        value: mb(heapAfter - heapBefore),
+        unit: 'MB',
+      },
+    );
     await p.context.close();
+
+    // Cold start with the token of that sign-in, on an empty cache, straight to home's rows.
+    const t = await phonePage(browser, ctx, stored);
+    await t.page.addInitScript(HELPERS);
+    await t.cdp.send('Network.enable');
+    const tokenWire = new Wire(t);
+    const scriptRequests = { count: 0 };
+    t.page.on('request', (r) => {
+      if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url())) scriptRequests.count += 1;
+    });
+    await t.page.goto(ctx.url + '/', { waitUntil: 'commit' });
+    await t.page.waitForFunction('typeof window.__benchContent === "function"', undefined, { polling: 10 });
+    const relaunchedAt = (await t.page.evaluate('performance.timeOrigin')) as number;
+    const tokenHomeAt = (await contentAt(t.page, HOME)) - relaunchedAt;
+    limits.push(['cold start with token → home rows', 'home', HOME, tokenHomeAt]);
+    await t.network.wait();
+    rows.push(
+      { metric: 'cold start with token: bytes on the wire', value: kb(tokenWire.bytes), unit: 'KB' },
+      { metric: 'cold start with token: requests', value: tokenWire.requests, unit: '' },
+      { metric: 'cold start with token: script requests', value: scriptRequests.count, unit: '' },
+    );
+    await t.context.close();
+
+    // Each screen's page alone as the root window: what the page costs by itself.
+    const frameOnlyOf = new Map<string, number>([
+      ['login', await frameOnly(browser, ctx, 'login/login', { ...LOGIN, realm: 'root' })],
+      ['home', await frameOnly(browser, ctx, 'home/home', { ...HOME, realm: 'root' }, stored)],
+      ['catalog', await frameOnly(browser, ctx, 'mall/mall', TABS[0][2], stored)],
+    ]);
 
     // The limits: each screen's snapshot, the login one on an empty cache, the others warm.
     const s = await phonePage(browser, ctx);
@@ -442,16 +558,32 @@ export default async function screens(ctx: BenchContext): Promise<BenchRow[]> {
       // Loads from nothing compare with a snapshot load; a tap inside the running app is held
       // to its own goals (window open, tasks), its ratio is shown for reference.
       const load = metric.startsWith('cold start') || metric.startsWith('sign-in');
+      const ratio = (to: number) => Math.round((app / Math.max(1, to)) * 100) / 100;
       rows.push(
-        { metric, value: ms(app), unit: 'ms', goal: screen === 'news' ? 150 : undefined },
+        {
+          metric,
+          value: ms(app),
+          unit: 'ms',
+          goal: metric.startsWith('cold start with token') ? 1000 : undefined,
+        },
         { metric: `${metric}: static snapshot`, value: ms(limit), unit: 'ms' },
         {
           metric: `${metric}: ratio to snapshot`,
-          value: Math.round((app / Math.max(1, limit)) * 10) / 10,
+          value: ratio(limit),
           unit: '×',
           goal: load ? 1.5 : undefined,
         },
       );
+      const alone = frameOnlyOf.get(screen);
+      // sign-in ends in the same home as a start with a token: its frame-only figure is that one
+      if (alone !== undefined && (load || screen === 'catalog') && !metric.startsWith('sign-in'))
+        rows.push({
+          metric: `${metric}: ratio to frame only`,
+          value: ratio(alone),
+          unit: '×',
+          // a catalog tap is held where it is; loads from nothing aim at the page alone
+          goal: screen === 'catalog' ? 1.35 : 1.5,
+        });
     }
     await s.context.close();
     return rows;

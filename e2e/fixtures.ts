@@ -43,11 +43,13 @@ export const test = base.extend<{ phone: Page; mall: Mall }>({
 export { expect };
 
 /**
- * The tab shell has started: the catalog's lists, shown over the tabs for their first 400 ms, are
- * hidden again. A tap on another tab's screen before that lands on the lists.
+ * The tab shell has started: the shown tab's page is in, the sign-in windows behind it are
+ * closed, and no catalog list lies over the tabs (the lists open with the catalog tab and show
+ * only while it is selected).
  */
 export async function shellStarted(page: Page): Promise<void> {
-  await expect(page.locator('[data-group="mallList"]')).toHaveCount(1);
+  await expect(page.locator('.orv-tabs [data-realm] > iframe').first()).toBeAttached();
+  await expect(page.locator('[data-window="login"], [data-window="phoneLogin"]')).toHaveCount(0);
   await expect(page.locator('[data-group="mallList"]')).toBeHidden();
 }
 

@@ -36,6 +36,12 @@ test('windows opened once the app has settled start in warm realms and behave li
         win.styledAtMount = sheets.length > 1 && sheets.every((l) => l.sheet !== null);
       }).observe(doc.getElementById('app')!, { childList: true });
     }, round);
+    // the warm page names the article page: its page file and modules are in before the tap
+    const fetched: string[] = [];
+    const seen = (request: { url(): string }) => {
+      if (/\/newsDetail[-.][\w-]*\.?(html|js)$/.test(request.url())) fetched.push(request.url());
+    };
+    phone.on('request', seen);
     await home
       .locator('.news-row')
       .nth(round - 1)
@@ -56,6 +62,8 @@ test('windows opened once the app has settled start in warm realms and behave li
       'home/newsDetail',
     );
     expect(await title.evaluate((el) => getComputedStyle(el).marginTop)).toBe('0px');
+    phone.off('request', seen);
+    expect(fetched).toEqual([]);
     await phone.keyboard.press('Escape');
     await expect(news).toHaveCount(0);
   }

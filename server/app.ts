@@ -148,7 +148,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const distDir = join(here, '..', 'dist');
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const isHashedAsset = (path: string) => /[\\/]assets[\\/]/.test(path) && /-[\w-]{8}\.\w+$/.test(path);
+// the pre-compressed copy of a file (x.js.br) is named after it
+const servedName = (path: string) => path.replace(/\.(br|gz)$/, '');
+const isHashedAsset = (path: string) =>
+  /[\\/]assets[\\/]/.test(path) && /-[\w-]{8}\.\w+$/.test(servedName(path));
+/** The package's pictures change only with a new build: a day without asking again. */
+const PACKAGE_PICTURE = 'public, max-age=86400';
+const isPackagePicture = (path: string) =>
+  /[\\/]app[\\/](images|nvtabbar|res)[\\/]/.test(path) &&
+  /\.(png|jpe?g|gif|svg|webp)$/.test(servedName(path));
 
 /** `/healthz`: the process answers; `/readyz`: its database answers with every migration applied. */
 function registerHealth(app: FastifyInstance): void {
@@ -306,12 +314,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // a build that wrote .br and .gz beside each text file: sent as they are, compressed once
+      preCompressed: existsSync(join(staticDir, 'index.html.br')),
       setHeaders: (res, path) => {
         // Built assets carry their content's hash in the name: they never change under it.
-        // Pages and package files keep their names, so they are checked on every load.
-        res.setHeader('cache-control', isHashedAsset(path) ? IMMUTABLE : 'no-cache');
+        // Pages and other package files keep their names, so they are checked on every load.
+        res.setHeader(
+          'cache-control',
+          isHashedAsset(path) ? IMMUTABLE : isPackagePicture(path) ? PACKAGE_PICTURE : 'no-cache',
+        );
       },
     });
+    // The plugin looks for a directory's compressed index in its first folder only: the
+    // simulator page at "/" is named outright.
+    app.get('/', (_request, reply) => reply.sendFile('index.html', staticDir));
   }
   return app;
 }

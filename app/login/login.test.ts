@@ -79,6 +79,10 @@ describe('password login', () => {
       }),
     ]);
     expect(host.windows.opened[0].tabBar?.frames).toHaveLength(5);
+    // the sign-in windows close behind the shell once it has slid in
+    expect(host.windows.closed).toEqual([{ name: 'tabBar' }]);
+    vi.advanceTimersByTime(400);
+    expect(host.windows.closed.slice(1)).toEqual([{ name: 'phoneLogin' }, { name: 'login' }]);
   });
 
   it('asks for the token only once when 登录 is tapped twice quickly', async () => {

@@ -60,7 +60,18 @@ export function storeToken(token: string): void {
   api.setStorage({ key: StorageKey.token, value: token });
 }
 
-/** The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar. */
+/** Past the shell's slide-in: the sign-in windows under it are no longer seen. */
+const SIGNED_IN_CLOSE_MS = 400;
+
+/**
+ * The tab shell as the login screens open it: reloaded, titled "商城", without navigation bar.
+ * The sign-in windows close behind it: a signed-in app keeps no login page running, and a
+ * sign-out opens a fresh one.
+ */
 export function openShellAfterSignIn(): void {
   openTabShell({ title: '商城', hideNavigationBar: true, reload: true });
+  setTimeout(() => {
+    api.closeWin({ name: 'phoneLogin' });
+    api.closeWin({ name: 'login' });
+  }, SIGNED_IN_CLOSE_MS);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { mountPage, unmountPages } from '@host/fake';
 import Mall from './mall.vue';
 
@@ -12,11 +13,22 @@ afterEach(() => {
 
 async function open() {
   const page = await mountPage(Mall, { storage: { token: 't' } });
+  page.host.fire('viewvisible', { visible: true });
+  await flushPromises();
   return page;
 }
 
 describe('catalog tab', () => {
-  it('opens the seven frames of mallList and hides the group 400 ms later', async () => {
+  it('opens no frames while loaded ahead off screen', async () => {
+    const { host } = await mountPage(Mall, { storage: { token: 't' } });
+    host.fire('viewvisible', { visible: false });
+    await flushPromises();
+    vi.advanceTimersByTime(1000);
+    expect(host.frames.groups).toHaveLength(0);
+    expect(host.calls('setFrameGroupAttr')).toHaveLength(0);
+  });
+
+  it('opens the seven frames of mallList when first shown and hides them if the tab was left within 400 ms', async () => {
     const { host } = await open();
     const group = host.frames.groups[0]!;
     expect(group.name).toBe('mallList');
@@ -24,9 +36,21 @@ describe('catalog tab', () => {
       ['a0', 'widget://mall/recommend.html', { type: 0 }],
       ...[1, 2, 3, 4, 5, 6].map((i) => [`a${i}`, 'widget://mall/mallFrame.html', { type: i }]),
     ]);
+    host.fire('viewvisible', { visible: false });
+    await flushPromises();
     expect(host.calls('setFrameGroupAttr')).toHaveLength(0);
     vi.advanceTimersByTime(400);
     expect(host.last('setFrameGroupAttr')!.options).toEqual({ name: 'mallList', hidden: true });
+  });
+
+  it('keeps the lists of a tab still on screen after 400 ms, and opens them once only', async () => {
+    const { host } = await open();
+    vi.advanceTimersByTime(400);
+    host.fire('viewvisible', { visible: false });
+    host.fire('viewvisible', { visible: true });
+    await flushPromises();
+    expect(host.calls('setFrameGroupAttr').filter((c) => 'hidden' in c.options)).toHaveLength(0);
+    expect(host.calls('openFrameGroup')).toHaveLength(1);
   });
 
   it('keeps the lists shown when the catalog tab is tapped before the first hide', async () => {

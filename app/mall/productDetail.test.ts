@@ -62,7 +62,7 @@ afterEach(() => {
 });
 
 describe('product detail', () => {
-  it('loads user, configuration and product in turn and shows the price line, pictures and badge', async () => {
+  it('loads user, configuration and product together and shows the price line, pictures and badge', async () => {
     const { wrapper, host } = await open();
     expect(host.requests.slice(0, 4).map((r) => r.path)).toEqual([
       '/mall/user/info',
@@ -87,15 +87,19 @@ describe('product detail', () => {
   });
 
   it.each([
-    ['GET /mall/user/info', 1, []],
-    ['GET /mall/config/getConfigInfo', 2, []],
-    ['GET /mall/product/101', 3, ['商品不存在或已下架']],
-  ])('stays blank when %s is refused', async (route, sent, toasts) => {
+    ['GET /mall/user/info', []],
+    ['GET /mall/config/getConfigInfo', []],
+    ['GET /mall/product/101', ['商品不存在或已下架']],
+  ])('asks its three questions at once and stays blank when %s is refused', async (route, toasts) => {
     const { wrapper, host } = await open({
       routes: { [route]: () => ({ code: 1, msg: '商品不存在或已下架', data: null }) },
     });
     expect(wrapper.text()).toBe('');
-    expect(host.requests).toHaveLength(sent);
+    expect(host.requests.map((r) => r.path)).toEqual([
+      '/mall/user/info',
+      '/mall/config/getConfigInfo',
+      '/mall/product/101',
+    ]);
     expect(host.toasts).toEqual(toasts);
   });
 

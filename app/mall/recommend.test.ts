@@ -117,6 +117,28 @@ describe('recommendation sections', () => {
     expect(names).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6']);
   });
 
+  it('keeps the rows on screen through a getDistance reload and updates them in place', async () => {
+    const lists = heldLists();
+    const { wrapper, host } = await mountRecommend(lists.handler);
+    const answerAll = async (from: number, price: number) => {
+      for (let i = 0; i < 6; i++) {
+        await settle();
+        lists.waiting[from + i]!.release(ok({ records: [product(i + 1, { priceSilver: price })] }));
+      }
+      await settle();
+    };
+    await answerAll(0, 9);
+    const before = wrapper.findAll('.rec__section').map((s) => s.element);
+    host.fire('getDistance');
+    await settle();
+    // under way: the old rows stay, nothing blanks
+    expect(wrapper.findAll('.rec__section')).toHaveLength(6);
+    await answerAll(6, 3);
+    const after = wrapper.findAll('.rec__section');
+    expect(after.every((s, i) => s.element === before[i])).toBe(true);
+    expect(after[0]!.find('.tile__price').text()).toBe('￥3.00');
+  });
+
   it('shows the top three, and 查看更多 switches the catalog to that category', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { wrapper, host, flush } = await mountRecommend(() => ok({ records: [product(1)] }), {

@@ -10,7 +10,8 @@ export const TAB_BAR: TabBarOptions = {
   textOffset: 6,
   fontSize: 12,
   animated: false,
-  preload: 5,
+  // the shown tab loads at once, the others one by one once the app is idle (or at their tap)
+  preload: 1,
   scrollEnabled: false,
   list: [
     { text: '首页', icon: 'widget://nvtabbar/home.png', selectedIcon: 'widget://nvtabbar/home-active.png' },

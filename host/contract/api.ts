@@ -70,7 +70,10 @@ export interface TabBarOptions {
   bgColor?: string;
   /** Index selected at open. */
   index?: number;
-  /** How many frames are loaded at once (all of them when equal to the frame count). */
+  /**
+   * How many frames are loaded at once (all of them when equal to the frame count); the others
+   * load one at a time once the app is idle, or when their tab is tapped.
+   */
   preload?: number;
   /** Swiping between tabs. */
   scrollEnabled?: boolean;

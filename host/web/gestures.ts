@@ -133,7 +133,9 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
       suppressClick = false;
       clearTimeout(longTimer);
       longDone = false;
-      longTimer = setTimeout(longPress, LONG_PRESS_MS);
+      // On a busy page the timer can come due while the release waits in the queue: one more
+      // turn lets that release be handled first, and its own time decides.
+      longTimer = setTimeout(() => (longTimer = setTimeout(longPress, 0)), LONG_PRESS_MS);
     },
     true,
   );

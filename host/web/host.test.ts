@@ -282,6 +282,46 @@ describe('tab bar', () => {
     expect(screen.querySelector('[data-window="shell"] .orv-nav__title')!.textContent).toBe('T2');
   });
 
+  it('loads the shown tab at once and the others one at a time once the app is calm', async () => {
+    const r = recorder();
+    const started: string[] = [];
+    let answer!: (r: Response) => void;
+    const pending = new Promise<Response>((done) => (answer = done));
+    const { host, screen } = testHost(
+      {
+        '/app/index.html': r.blank,
+        '/app/shell.html': r.blank,
+        '/app/tab.html': (page) => {
+          page.apiready = () => {
+            started.push(page.api.frameName);
+            r.pages[page.api.frameName] = page;
+          };
+        },
+      },
+      { fetch: () => pending },
+    );
+    host.launch('index');
+    await flush();
+    r.pages.root.api.openTabLayout({
+      name: 'shell',
+      url: 'widget://shell.html',
+      tabBar: { ...tabBar, preload: 1 },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['page1']);
+    // a request under way holds the preloads back
+    r.pages.page1.api.ajax({ url: 'http://sim.test/mall/x', method: 'get' }, () => undefined);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(started).toEqual(['page1']);
+    answer(new Response('{}'));
+    // a tap loads its tab at once, ahead of the queue
+    screen.querySelectorAll<HTMLButtonElement>('[data-window="shell"] .orv-tabbar__item')[2].click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual(['page1', 'page3']);
+    await flush();
+    expect(started).toEqual(['page1', 'page3', 'page2']);
+  });
+
   it('leaves the switch to the realms that listen for tab taps', async () => {
     const r = recorder();
     const { host, screen } = testHost({

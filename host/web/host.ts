@@ -32,6 +32,7 @@ import { FileSpace, isFsPath } from './files';
 import { backOnTopSheet, moduleFactories, type ModuleContext } from './modules';
 import { startPage, type PageStartHost } from './pageStart';
 import { Realm, iframeLoader, type PageLoader } from './realm';
+import { IdleGate } from './idle';
 import { ShownWatch } from './shown';
 import { LocalStore, SecureStore, indexedDbVault, memoryVault, type KeyVault } from './storage';
 import type { HostWindow, WindowHost } from './window';
@@ -92,12 +93,14 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
   private readonly shown: ShownWatch;
   closed = false;
   private readonly ended = new AbortController();
+  private readonly idle: IdleGate;
 
   constructor(private readonly options: HostOptions) {
     this.screen = options.screen;
     this.doc = options.screen.ownerDocument;
     this.windowBackground = options.windowBackground ?? '#f4f4f4';
     this.appVersion = options.appVersion ?? '0.0.1';
+    this.idle = new IdleGate(this.doc.defaultView ?? window);
     this.windowsLayer = el(this.doc, 'div', 'orv-windows');
     this.overlay = el(this.doc, 'div', 'orv-overlay');
     this.screen.append(this.windowsLayer, this.overlay);
@@ -136,7 +139,7 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
       dialogs: this.dialogs,
       files: this.files,
       downloads: this.downloads,
-      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      fetch: (input, init) => this.idle.track((options.fetch ?? fetch)(input, init)),
       base: () => this.shellBase,
       log: (kind, text) => this.log(kind, text),
       request: (entry) => this.events.request(entry),
@@ -220,6 +223,7 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
     pageParam: Record<string, unknown>,
     bgColor?: string,
   ): Realm {
+    this.idle.touch();
     return new Realm(
       this.doc,
       this.loader,
@@ -230,6 +234,14 @@ export class Host implements WindowHost, PageStartHost, RealmHost {
       (realm, page) => startPage(this, realm, page),
       bgColor,
     );
+  }
+
+  touched(): void {
+    this.idle.touch();
+  }
+
+  whenIdle(fn: () => void, ready: () => boolean, alive: () => boolean): void {
+    this.idle.whenIdle(fn, ready, () => !this.closed && !this.ended.signal.aborted && alive());
   }
 
   /** The `api` object of a realm. */

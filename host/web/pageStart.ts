@@ -10,6 +10,8 @@ import type { PageGlobal, Realm } from './realm';
 export interface PageStartHost extends GestureHost {
   createApi(realm: Realm): HostApi;
   log(kind: string, text: string): void;
+  /** The member touched the page: work nobody waits for keeps out of the way. */
+  touched?(): void;
 }
 
 /**
@@ -39,6 +41,7 @@ export function startPage(host: PageStartHost, realm: Realm, page: Window): void
   win.api = host.createApi(realm);
   realm.showTopInset(realm.hostWindow.topInset(realm));
   attachGestures(host, realm, win);
+  win.addEventListener?.('pointerdown', () => host.touched?.(), { capture: true, passive: true });
   addPhoneStyles(win);
   const run = (fn: unknown) => {
     if (typeof fn !== 'function') return;

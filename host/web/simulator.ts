@@ -12,6 +12,7 @@ import { Panel } from './panel';
 import { encodePicture, pictureChooser } from './pictures';
 import { SparePool } from './spare';
 import { StatusBar } from './statusbar';
+import packageConfig from '../../app/config.json';
 
 const DEVICE_KEY = 'orvane.sim.device';
 /** The package's warm page: its shared runtime, ready for the next page to move in. */
@@ -50,15 +51,12 @@ function loadDevice(): DeviceState {
   }
 }
 
-async function loadConfig(): Promise<Partial<PackageConfig>> {
-  try {
-    const response = await fetch('/app/config.json', { cache: 'no-store' });
-    if (!response.ok) return {};
-    return (await response.json()) as Partial<PackageConfig>;
-  } catch {
-    return {};
-  }
-}
+/** What the simulator reads of the package's configuration, built in: a launch asks for nothing. */
+const CONFIG: Partial<PackageConfig> = {
+  entry: packageConfig.entry,
+  version: packageConfig.version,
+  windowBackground: packageConfig.windowBackground,
+};
 
 export class Simulator {
   private readonly doc: Document;
@@ -127,13 +125,19 @@ export class Simulator {
     });
   }
 
+  /**
+   * Launches at once. The files of earlier launches come back meanwhile: the start pages read
+   * none, and the panel shows them once they are in.
+   */
   async boot(): Promise<void> {
-    const [config] = await Promise.all([loadConfig(), this.files.restore()]);
-    this.config = config;
+    this.config = CONFIG;
     const override = new URLSearchParams(this.doc.location.search).get('entry');
-    this.entry = override || config.entry || 'index';
+    this.entry = override || CONFIG.entry || 'index';
     this.panel.setEntry(override ?? '');
     this.launch();
+    await this.files.restore();
+    this.changed('album');
+    this.changed('downloads');
   }
 
   private saveDevice(): void {

@@ -3,7 +3,9 @@
  * loaded and run the app's shared runtime. Opening a page takes it: the page's styles and module
  * go into it, its address becomes the page's, and only the page's own code is left to run.
  * Anything that does not fit (another origin, no state-keeping move, an unreadable page) loads
- * the ordinary way.
+ * the ordinary way. The pages the warm page names (`<link rel="prefetch">`) are read ahead and
+ * their modules and styles fetched into it: opening one of them then waits for nothing but its
+ * own code to run.
  */
 import { iframeHandle, iframeLoader, type PageHandle, type PageLoader } from './realm';
 
@@ -84,8 +86,11 @@ export class SparePool {
       'load',
       () => {
         this.ready = iframe.contentDocument?.URL !== 'about:blank';
-        // for the developer's eye and the browser tests: this one is warm
-        if (this.ready) iframe.dataset.ready = '';
+        if (!this.ready) return;
+        // for the developer's eye and the browser tests: this one is warm, its named pages too
+        void this.warmPages(iframe).finally(() => {
+          if (this.spare === iframe) iframe.dataset.ready = '';
+        });
       },
       { once: true },
     );
@@ -93,6 +98,51 @@ export class SparePool {
     this.ready = false;
     iframe.src = this.url;
     this.holder.append(iframe);
+  }
+
+  /** What a page's HTML asks for, read once per page. */
+  private async parts(win: Window, href: string): Promise<PageParts | null> {
+    const key = href.replace(/[?#].*$/, '');
+    const known = this.pages.get(key);
+    if (known) return known;
+    const parts = await readPage(win, href).catch(() => null);
+    if (parts) this.pages.set(key, parts);
+    return parts;
+  }
+
+  /** Reads the pages the warm page names and fetches their modules and styles into it. */
+  private async warmPages(iframe: HTMLIFrameElement): Promise<void> {
+    const win = iframe.contentWindow;
+    const page = iframe.contentDocument;
+    if (!win || !page) return;
+    const named = [...page.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][href$=".html"]')];
+    const fetched: Promise<void>[] = [];
+    const have = new Set([...page.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href));
+    for (const link of named) {
+      const parts = await this.parts(win, link.href);
+      if (!parts || this.spare !== iframe) return;
+      const wanted: [rel: string, href: string][] = [
+        ...parts.styles.map((href): [string, string] => ['preload', href]),
+        ...[...parts.scripts.map((s) => s.src).filter(Boolean), ...parts.preloads].map(
+          (href): [string, string] => ['modulepreload', href],
+        ),
+      ];
+      for (const [rel, href] of wanted) {
+        if (have.has(href)) continue;
+        have.add(href);
+        const preload = page.createElement('link');
+        preload.rel = rel;
+        if (rel === 'preload') preload.as = 'style';
+        preload.href = href;
+        fetched.push(
+          new Promise<void>((done) => {
+            preload.onload = preload.onerror = () => done();
+          }),
+        );
+        page.head.append(preload);
+      }
+    }
+    await Promise.all(fetched);
   }
 
   /** The warm iframe, taken from the pool; null when none is ready. */
@@ -144,10 +194,7 @@ export class SparePool {
         if (!spare || !parent?.moveBefore) return ordinary().navigate(url);
         pending = url;
         const win = spare.contentWindow!;
-        const key = href.replace(/[?#].*$/, '');
-        const known = this.pages.get(key);
-        const parts = known ?? (await readPage(win, href).catch(() => null));
-        if (parts && !known) this.pages.set(key, parts);
+        const parts = await this.parts(win, href);
         if (mine !== tries) return void spare.remove();
         pending = null;
         if (!parts || !parts.scripts.length || !current.isConnected) {

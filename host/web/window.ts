@@ -41,6 +41,8 @@ export interface WindowHost {
   resolve(path: string, base: string): string;
   closeWindow(win: HostWindow): void;
   windowBackground: string;
+  /** Runs `fn` once the app is calm and `ready()` holds; without it, tabs load only at their tap. */
+  whenIdle?(fn: () => void, ready: () => boolean, alive: () => boolean): void;
 }
 
 interface FrameGroup {
@@ -96,6 +98,15 @@ function pixels(value: string): number {
 
 const BACK_ICON =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+/** A page has loaded and drawn its pictures (those it asks for at once): its screen is complete. */
+function settled(realm: Realm): boolean {
+  if (realm.loads === 0) return false;
+  const images = realm.win?.document?.images;
+  if (!images) return true;
+  for (const img of Array.from(images)) if (!img.complete && img.loading !== 'lazy') return false;
+  return true;
+}
 
 export class HostWindow {
   readonly el: HTMLElement;
@@ -350,6 +361,30 @@ export class HostWindow {
     const count = tabs.options.frames.length;
     const all = (tabs.options.preload ?? 1) >= count;
     for (let i = 0; i < count; i++) if (all || i === tabs.pager.index) this.tabRealm(i).start();
+    if (!all) this.preloadTabs();
+  }
+
+  /**
+   * The tabs nobody looks at yet load one at a time, each once the app is calm after the one
+   * before has loaded, so the shown tab has the phone to itself; a tap loads its tab at once.
+   */
+  private preloadTabs(): void {
+    const tabs = this.tabs!;
+    const idle = this.host.whenIdle?.bind(this.host);
+    if (!idle) return;
+    const next = () => {
+      const at = tabs.realms.findIndex((r) => !r);
+      if (at < 0) return;
+      idle(
+        () => {
+          if (!tabs.realms[at]) this.tabRealm(at);
+          next();
+        },
+        () => tabs.realms.every((r) => !r || settled(r)),
+        () => this.el.isConnected,
+      );
+    };
+    next();
   }
 
   private tapTab(index: number): void {

@@ -141,7 +141,7 @@ describe('tab shell', () => {
       textOffset: 6,
       fontSize: 12,
       animated: false,
-      preload: 5,
+      preload: 1,
       scrollEnabled: false,
     });
     expect(win.tabBar!.list.map((i) => [i.text, i.icon, i.selectedIcon])).toEqual([
