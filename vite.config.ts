@@ -118,7 +118,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'server', include: ['{server,tools}/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['{server,tools,common}/**/*.test.ts'], environment: 'node' },
       },
       {
         extends: true,

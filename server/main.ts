@@ -1,7 +1,8 @@
 /** `npm start`: the local mall server with the built app, simulator and web pages on one port. */
 import { buildServer, distDir } from './app';
 import { existsSync } from 'node:fs';
-import { $mapLevel } from '../app/script/levels';
+import { levelName } from '../common/levels';
+import { UserStatus } from '../common/codes';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -33,9 +34,9 @@ const lines = [
   'Seed accounts (password 123456):',
 ];
 for (const u of app.store.users) {
-  const level = `${u.level} ${$mapLevel(u.level) ?? ''}`.padEnd(8, '　');
+  const level = `${u.level} ${levelName(u.level) ?? ''}`.padEnd(8, '　');
   const notes = [
-    u.status === '2' ? 'waits for a gift package' : '',
+    u.status === UserStatus.waitsForGift ? 'waits for a gift package' : '',
     u.payPassword ? 'payment password 123456' : 'no payment password',
     u.phone === (process.env.ORVANE_REVIEW_PHONE || '13811111111') ? 'review account' : '',
   ].filter(Boolean);

@@ -18,7 +18,7 @@ export const CODE_TRIES = 5;
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
+export { PHONE_RULE } from '../common/phone';
 
 /** Keeps a fresh code for this purpose and phone, without any limit (tests and the send routes). */
 export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): string {

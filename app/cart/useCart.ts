@@ -8,7 +8,7 @@ import { sanitizeRichText } from '@/script/richText';
 import utils, { AppEvent, type Envelope } from '@/script/utils';
 import { MSG_AT_LEAST_ONE, MSG_NO_STOCK } from '@/components/stepper';
 import { openWindow } from '@/script/windows';
-import { formatCents, toCents } from '@/script/money';
+import { formatCents, readCents } from '@/script/money';
 
 export interface CartRow {
   id: number | string;
@@ -47,7 +47,7 @@ export interface SettleEntry {
 
 export const DEFAULT_THRESHOLD = 99;
 
-const cents = toCents;
+const cents = readCents;
 const yuan = formatCents;
 
 function text(value: unknown): string {

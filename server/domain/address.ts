@@ -1,5 +1,6 @@
 /** Delivery addresses: the fields a member may save, exactly one default per member. */
 import type { Store } from '../store';
+import { isPhone } from '../../common/phone';
 
 export interface Address {
   id: number;
@@ -15,8 +16,6 @@ export interface Address {
 
 export type AddressFields = Omit<Address, 'id' | 'userId'>;
 
-/** Receiver phones are any eleven digits starting with 1, as the address form checks them. */
-const RECEIVER_PHONE = /^1\d{10}$/;
 /** The form's own limits; longer texts cannot come from it. */
 const MAX_NAME = 30;
 const MAX_AREA = 60;
@@ -41,7 +40,7 @@ export function addressFields(input: Record<string, unknown>): AddressFields | s
   };
   if (!record.name) return '请输入收件人姓名';
   if (record.name.length > MAX_NAME) return `收件人姓名不能超过${MAX_NAME}个字`;
-  if (!RECEIVER_PHONE.test(record.phone)) return '请输入正确的手机号';
+  if (!isPhone(record.phone)) return '请输入正确的手机号';
   if (!record.area) return '请选择收件人所在地区';
   if (record.area.length > MAX_AREA) return '所在地区有误，请重新选择';
   if (!record.detail) return '请输入详细的地址';
@@ -88,6 +87,6 @@ export function deliveryOf(addresses: Address[], input: DeliveryInput): Delivery
   const receiver = text(input.receiverName);
   const phone = text(input.receiverPhone);
   const address = text(input.receiverAddress);
-  if (!receiver || !RECEIVER_PHONE.test(phone) || !address) return undefined;
+  if (!receiver || !isPhone(phone) || !address) return undefined;
   return { receiver, phone, address };
 }

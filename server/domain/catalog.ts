@@ -1,6 +1,7 @@
-/** The catalog: products and the price each member level pays, from the app's own level table. */
+/** The catalog: products and the price each member level pays, from the shared level table. */
 import type { Store } from '../store';
-import { $getGoodsPrice, MATERIALS_TYPE, type PriceField } from '../../app/script/levels';
+import { soldAtField } from '../../common/levels';
+import { MATERIALS_TYPE } from '../../common/codes';
 import { toCents } from './money';
 
 export interface Product {
@@ -29,7 +30,7 @@ export interface Product {
   stocks: number;
 }
 
-export const PriceType = { points: '0', money: '1' } as const;
+export { PriceType } from '../../common/codes';
 
 /** The product standing for the company brochure: shown, never sold. */
 export const COMPANY_INTRO = '公司介绍';
@@ -43,14 +44,8 @@ export function isMaterial(p: Product): boolean {
   return p.type === MATERIALS_TYPE;
 }
 
-/** The price field a level pays; an unknown level pays the base price. */
-export function priceField(level: string): PriceField {
-  return $getGoodsPrice(level) ?? 'price';
-}
-
 /** What one piece costs the member at `level`, in cents (points products: hundredths of a point). */
 export function priceCents(p: Product, level: string): number {
-  // Materials sell at the base price to everyone, as the screens show them.
-  const cents = toCents(p[isMaterial(p) ? 'price' : priceField(level)]);
+  const cents = toCents(p[soldAtField(p, level)]);
   return Number.isNaN(cents) ? 0 : cents;
 }

@@ -8,15 +8,9 @@ import { timestamp } from '../clock';
 import { fromCents } from './money';
 import type { Order } from './orders';
 import { releaseStock } from './checkout';
+import { OrderStatus } from '../../common/codes';
 
-export const OrderStatus = {
-  unpaid: '0',
-  paid: '1',
-  shipped: '2',
-  received: '3',
-  done: '4',
-  closed: '5',
-} as const;
+export { OrderStatus } from '../../common/codes';
 
 const COUPON_UNUSED = 0;
 const COUPON_USED = 1;
@@ -104,9 +98,9 @@ export function confirmReceipt(store: Store, user: User, id: unknown): Order | s
   const o = ownOrder(store, user, id);
   if (!o) return '订单不存在';
   if (o.status === OrderStatus.closed) return '订单已关闭';
-  if (o.status === OrderStatus.unpaid || o.status === OrderStatus.paid) return '订单尚未发货';
-  if (o.status !== OrderStatus.shipped) return '订单已确认收货';
-  o.status = OrderStatus.received;
+  if (o.status === OrderStatus.unpaid || o.status === OrderStatus.toShip) return '订单尚未发货';
+  if (o.status !== OrderStatus.toReceive) return '订单已确认收货';
+  o.status = OrderStatus.toReview;
   return o;
 }
 
@@ -136,7 +130,7 @@ export function reviewOrder(store: Store, user: User, input: ReviewInput): Order
   if (!content) return '评价内容不能为空';
   if ([...content].length > MAX_REVIEW) return `评价内容不能超过${MAX_REVIEW}字`;
   if (o.status === OrderStatus.done) return '该订单已评价';
-  if (o.status !== OrderStatus.received) return '订单暂不能评价';
+  if (o.status !== OrderStatus.toReview) return '订单暂不能评价';
 
   const imgUrl = reviewPictures(input.imgUrl).join(',');
   const createTime = timestamp();

@@ -12,6 +12,7 @@ import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
 import { writeMessage } from './messages';
+import { PayWay } from '../../common/codes';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -103,8 +104,8 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
 // ------------------------------------------------------------------ orders of goods
 
 /** Payment ways of an order record. */
-export const PAY_WAY = { balance: '0', wx: '1', ali: '2', offline: '3' } as const;
-export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY];
+export { PayWay as PAY_WAY } from '../../common/codes';
+export type { PayWay } from '../../common/codes';
 
 /** Flow type of zu paid for an order. */
 export const FLOW_ORDER_PAY = 'orderPay';
@@ -202,7 +203,7 @@ export function payFromBalance(
     },
   ]);
   if (refused) return refused === '余额不足' ? 'zu不足' : refused;
-  markPaid(store, order, PAY_WAY.balance);
+  markPaid(store, order, PayWay.balance);
   return order;
 }
 

@@ -1,7 +1,7 @@
 /** Accounts: the record the app sees, and who may register or join under an inviter. */
 import type { Store, User } from '../store';
 import { findUserByPhone } from '../store';
-import { isAgent } from '../../app/script/levels';
+import { isAgent } from '../../common/levels';
 import { fromCents } from './money';
 
 export type UserInfo = Omit<

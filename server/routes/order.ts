@@ -86,7 +86,7 @@ export default async function order(app: FastifyInstance) {
   onPayment(app.store, (notice) => {
     if (notice.channel === 'ali' && !isOurAlipayInfo(notice.orderInfo ?? '')) return;
     const found = orderOfNotice(app.store, notice);
-    if (found) markPaid(app.store, found, notice.channel === 'wx' ? PAY_WAY.wx : PAY_WAY.ali);
+    if (found) markPaid(app.store, found, notice.channel === 'wx' ? PAY_WAY.wechat : PAY_WAY.alipay);
   });
 
   app.post<{ Body: Infer<typeof CheckBody> }>(
