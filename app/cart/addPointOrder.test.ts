@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import AddPointOrder from './addPointOrder.vue';
 import PointOrderSuccess from './pointOrderSuccess.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const productInfo = {
   id: 130,
   productId: 130,
@@ -32,13 +31,8 @@ async function open(routes: Record<string, RouteHandler> = {}) {
       ...routes,
     },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(400);
-    await page.flush();
-  };
-  await settle();
-  return { ...page, settle };
+  await page.settle();
+  return page;
 }
 
 beforeEach(() => {

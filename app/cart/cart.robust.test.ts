@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { unmountPages, type MountPageOptions } from '@host/fake';
+import { ok, unmountPages, type MountPageOptions } from '@host/fake';
 import { endBadAnswerRuns, itSurvivesBadAnswers, signedOut } from '@/script/testing/badAnswers';
 import AddPointOrder from './addPointOrder.vue';
 import Cart from './cart.vue';
@@ -10,7 +10,6 @@ afterEach(() => {
   endBadAnswerRuns();
 });
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const options: MountPageOptions = {
   userInfo: { id: 1, level: '0', status: '1', pointBalance: 500 },
   storage: { token: 't' },

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import Cart from './cart.vue';
-
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 
 interface RowSpec {
   id: number;
@@ -56,13 +54,7 @@ async function open(
     },
     settle: false,
   });
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await page.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await page.flush();
-  };
+  const settle = (ms = 600) => page.settle(ms);
   await settle();
   const { wrapper } = page;
   const item = (n: number) => wrapper.findAll('.item')[n]!;

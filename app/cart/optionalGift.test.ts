@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import OptionalGift from './optionalGift.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 // worth 300.00 at their required pieces
 const REQUIRED = [
   { productId: 21, price: 120, total: 1, name: '玻尿酸修护精华', imgUrl: '', specifications: '30ml/瓶' },
@@ -38,14 +37,7 @@ async function open(routes: Record<string, RouteHandler> = {}) {
       ...routes,
     },
   });
-  const settle = async (ms = 400) => {
-    for (let t = 0; t < ms; t += 100) {
-      await page.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await page.flush();
-  };
-  await settle();
+  await page.settle();
   const add = async (info: unknown) => {
     page.host.fire('updateList', { info });
     await page.flush();
@@ -54,7 +46,7 @@ async function open(routes: Record<string, RouteHandler> = {}) {
   const total = () => page.wrapper.find('.gift-pay__amount').text();
   const hint = () => page.wrapper.find('.optional-gift__hint-text').text();
   const confirm = () => page.wrapper.find('.gift-pay__pay').trigger('click');
-  return { ...page, settle, add, inputs, total, hint, confirm };
+  return { ...page, add, inputs, total, hint, confirm };
 }
 
 beforeEach(() => {
