@@ -1,6 +1,7 @@
 /**
- * What the bad-answer replays share: the table of mutated /mall answers, a signed-in phone page,
- * a wait for the network to go quiet, and the search for harm left in the app's pages.
+ * What the bad-answer replays share: the table of mutated /mall answers with what each must tell
+ * the member, a signed-in phone page that keeps its toasts, a wait for the app to come to rest,
+ * and the search for harm left in the app's pages.
  */
 import type { Browser, Page, Route } from '@playwright/test';
 import { expect, type Mall } from './fixtures';
@@ -42,31 +43,59 @@ const changed =
     await route.fulfill({ response: real, body: JSON.stringify(deep(body, change)) });
   };
 
-export const MUTATIONS: Array<[string, Mutation]> = [
-  ['a refusal', json({ code: 1, msg: '系统繁忙', data: null })],
-  ['a msg that is no text', json({ code: 1, msg: { text: '系统繁忙' }, data: null })],
-  ['null data', json({ code: 0, msg: 'success', data: null })],
-  ['no data', json({ code: 0, msg: 'success' })],
-  ['wrong types', changed((v) => (typeof v === 'number' ? 'x' : typeof v === 'string' ? 7 : v))],
-  ['empty lists', changed((v) => (Array.isArray(v) ? [] : v))],
+/**
+ * What a member is told: a failed exchange (an HTTP failure, an answer that is no JSON, a
+ * time-out) shows the request layer's fault message; any answer that arrives is no fault.
+ */
+export const SERVER_FAULT = '服务器故障，请稍后再试!';
+export type Outcome = 'fault' | 'answer';
+
+export const MUTATIONS: Array<[string, Mutation, Outcome]> = [
+  ['a refusal', json({ code: 1, msg: '系统繁忙', data: null }), 'answer'],
+  ['a msg that is no text', json({ code: 1, msg: { text: '系统繁忙' }, data: null }), 'answer'],
+  ['null data', json({ code: 0, msg: 'success', data: null }), 'answer'],
+  ['no data', json({ code: 0, msg: 'success' }), 'answer'],
+  ['wrong types', changed((v) => (typeof v === 'number' ? 'x' : typeof v === 'string' ? 7 : v)), 'answer'],
+  ['empty lists', changed((v) => (Array.isArray(v) ? [] : v)), 'answer'],
   [
     'huge lists',
     changed((v) => (Array.isArray(v) && v.length ? Array.from({ length: 100 }, () => v[0]) : v)),
+    'answer',
   ],
-  ['markup in every text', changed((v) => (typeof v === 'string' && !/^https?:|^\//.test(v) ? XSS + v : v))],
-  ['HTTP 403', json({ code: 403, msg: 'forbidden' }, 403)],
-  ['HTTP 500', json({ code: 500, msg: 'error' }, 500)],
+  [
+    'markup in every text',
+    changed((v) => (typeof v === 'string' && !/^https?:|^\//.test(v) ? XSS + v : v)),
+    'answer',
+  ],
+  ['HTTP 403', json({ code: 403, msg: 'forbidden' }, 403), 'fault'],
+  ['HTTP 500', json({ code: 500, msg: 'error' }, 500), 'fault'],
   [
     'HTTP 502',
     (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }),
+    'fault',
   ],
-  ['no JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' })],
-  ['a time-out', (route) => route.abort('timedout')],
+  [
+    'no JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
+    'fault',
+  ],
+  ['a time-out', (route) => route.abort('timedout'), 'fault'],
 ];
 
 export async function signedInPage(browser: Browser, mall: Mall): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   const page = await context.newPage();
+  // every toast the shell shows, kept: a toast is gone two seconds later
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('orv-toast')) seen.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto(mall.url + '/');
   const login = page.frameLocator('iframe[src*="login/login"]');
   await login.getByPlaceholder('请输入手机号').fill('13800000000');
@@ -76,15 +105,47 @@ export async function signedInPage(browser: Browser, mall: Mall): Promise<Page> 
   return page;
 }
 
-/** Resolves once no request has been in flight for a while. */
+/** The toasts shown since the last call. */
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __toasts: string[] }).__toasts;
+    return seen.splice(0, seen.length);
+  });
+}
+
+/** The app's own pages (the simulator around them asks nothing of the server). */
+const appFrames = (page: Page) => page.frames().filter((f) => f.url().includes('/app/'));
+
+/**
+ * Resolves once the app has come to rest: no request in flight, no progress indicator, and after
+ * every timer of its pages that is due has run, still none.
+ */
 export function quiet(page: Page) {
   let inflight = 0;
-  let last = Date.now();
-  page.on('request', () => ((inflight += 1), (last = Date.now())));
-  const done = () => ((inflight = Math.max(0, inflight - 1)), (last = Date.now()));
+  let started = 0;
+  page.on('request', () => ((inflight += 1), (started += 1)));
+  const done = () => (inflight = Math.max(0, inflight - 1));
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return () => expect.poll(() => inflight === 0 && Date.now() - last >= 600, { timeout: 45_000 }).toBe(true);
+  const atRest = async () => {
+    if (inflight || (await page.locator('.orv-progress').count())) return false;
+    const before = started;
+    // a timer set now runs after every timer already due in that page
+    await Promise.all(
+      appFrames(page).map((f) => f.evaluate(() => new Promise((r) => setTimeout(r, 0))).catch(() => null)),
+    );
+    return !inflight && started === before && !(await page.locator('.orv-progress').count());
+  };
+  return () => expect.poll(atRest, { timeout: 45_000 }).toBe(true);
+}
+
+/** The harm found when the shown toasts do not say what `outcome` must: `where` names the place. */
+export function toldWrong(toasts: string[], outcome: Outcome, where: string): string[] {
+  const faulted = toasts.includes(SERVER_FAULT);
+  if (outcome === 'fault' && !faulted)
+    return [`no "${SERVER_FAULT}" in ${where} (toasts: ${toasts.join(' | ')})`];
+  if (outcome === 'answer' && faulted) return [`"${SERVER_FAULT}" for an answer in ${where}`];
+  return [];
 }
 
 /** "[object", live markup or a script that ran, in the app's pages and toasts; `where` names the place. */

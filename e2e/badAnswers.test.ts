@@ -2,17 +2,17 @@
  * The tab shell's five screens against a misbehaving server, in one browser: every /mall answer
  * of a launch is mutated the same way (refusals, a msg that is no text, null and missing fields,
  * wrong types, empty and huge lists, HTTP failures, no JSON, a time-out, markup in every text).
- * Nothing may throw, no indicator may stay, no text may read "[object Object]" and no markup may
- * become a script, a style or a form.
+ * Nothing may throw, no indicator may stay, no text may read "[object Object]", no markup may
+ * become a script, a style or a form, and a failed exchange, and only that, tells the member so.
  */
 import { test, expect } from './fixtures';
-import { MUTATIONS, harmIn, quiet, signedInPage } from './badAnswerKit';
+import { MUTATIONS, harmIn, quiet, signedInPage, toastsShown, toldWrong } from './badAnswerKit';
 
 const TABS = ['首页', '产品商城', '购物车', '学院', '我的'];
 
 // one test per mutation, so the workers share the table; a busy machine gets time for five tabs
 test.describe.configure({ timeout: 120_000 });
-for (const [name, mutate] of MUTATIONS) {
+for (const [name, mutate, outcome] of MUTATIONS) {
   test(`the tab shell survives ${name}`, async ({ browser, mall }) => {
     const page = await signedInPage(browser, mall);
     const errors: string[] = [];
@@ -35,6 +35,7 @@ for (const [name, mutate] of MUTATIONS) {
     }
     await expect(page.locator('.orv-progress')).toHaveCount(0, { timeout: 20_000 });
     const seen = await harmIn(page);
+    seen.push(...toldWrong(await toastsShown(page), outcome, 'the tab shell'));
     for (const e of errors) seen.push(`uncaught: ${e}`);
     await page.context().close();
     expect(seen).toEqual([]);

@@ -3,11 +3,12 @@
  * each is reached the way a member reaches it, the screen it opens from loaded with real answers,
  * and every /mall answer of the window is mutated the same way (the table of the tab-shell replay).
  * Nothing may throw, no indicator or loading text may stay, no text may read "[object Object]",
- * no markup may become a script, a style or a form, and the window still closes with its back button.
+ * no markup may become a script, a style or a form, a failed exchange and only that tells the member
+ * so, and the window still closes with its back button.
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { MUTATIONS, harmIn, quiet, signedInPage } from './badAnswerKit';
+import { MUTATIONS, harmIn, quiet, signedInPage, toastsShown, toldWrong } from './badAnswerKit';
 
 const frame = (page: Page, realm: string): FrameLocator =>
   page.frameLocator(`[data-realm="${realm}"] > iframe`);
@@ -98,7 +99,7 @@ const HALVES: Array<[string, Opening[]]> = [
 ];
 test.describe.configure({ timeout: 180_000 });
 for (const [half, openings] of HALVES)
-  for (const [name, mutate] of MUTATIONS) {
+  for (const [name, mutate, outcome] of MUTATIONS) {
     test(`the ${half} windows survive ${name}`, async ({ browser, mall }) => {
       const page = await signedInPage(browser, mall);
       const errors: string[] = [];
@@ -128,6 +129,7 @@ for (const [half, openings] of HALVES)
           where = w.name;
           mutating = true;
           reached = 0;
+          await toastsShown(page);
           await w.entry(page).click();
           await settle();
           if (w.act) {
@@ -142,6 +144,7 @@ for (const [half, openings] of HALVES)
             if (text.includes('加载中')) seen.push(`"加载中" left in ${f.url()} (${w.name})`);
           }
           seen.push(...(await harmIn(page, w.name)));
+          seen.push(...toldWrong(await toastsShown(page), outcome, w.name));
           // a window may close itself on a failure; one still open closes with its back button
           if (await windowOf(page, w.name).count()) await back(page, w.name).click();
           await expect(windowOf(page, w.name), `${w.name} closes`).toHaveCount(0);
