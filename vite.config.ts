@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { withFeatureSettings } from './tools/packageConfig.ts';
 import { writePageEntries } from './tools/pages.ts';
+import { buildSummary } from './tools/buildSummary.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -96,7 +97,7 @@ export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles(), inlineMessengerStyles()],
+  plugins: [vue(), packageFiles(), inlineMessengerStyles(), buildSummary()],
   resolve: {
     alias: {
       '@': join(root, 'app'),
