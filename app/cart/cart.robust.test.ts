@@ -80,11 +80,11 @@ describe('the cart', () => {
     itSurvivesBadAnswers({
       page: Cart,
       options: { ...member, routes: withRow },
-      act: (p) => p.wrapper.find('.stepper__plus').trigger('click'),
+      act: (p) => p.wrapper.find('.orv-stepper__plus').trigger('click'),
       sends: '/mall/cart/updateCart',
       after: (run) => {
         // the field shows what the server holds: the new count only when it said yes
-        const shown = (run.wrapper.find('.stepper__input').element as HTMLInputElement).value;
+        const shown = (run.wrapper.find('.orv-stepper__input').element as HTMLInputElement).value;
         expect(['2', '3']).toContain(shown);
       },
     }));

@@ -42,7 +42,8 @@ async function open(routes: Record<string, RouteHandler> = {}) {
     page.host.fire('updateList', { info });
     await page.flush();
   };
-  const inputs = () => page.wrapper.findAll('.qty__input').map((i) => (i.element as HTMLInputElement).value);
+  const inputs = () =>
+    page.wrapper.findAll('.orv-stepper__input').map((i) => (i.element as HTMLInputElement).value);
   const total = () => page.wrapper.find('.gift-pay__amount').text();
   const hint = () => page.wrapper.find('.optional-gift__hint-text').text();
   const confirm = () => page.wrapper.find('.gift-pay__pay').trigger('click');
@@ -64,21 +65,21 @@ describe('optional gift', () => {
     expect(total()).toBe('￥300.00');
     expect(hint()).toBe('还可挑选700.00元商品。');
     const rows = wrapper.findAll('[data-kind="required"]');
-    await rows[1]!.find('.qty__minus').trigger('click');
+    await rows[1]!.find('.orv-stepper__minus').trigger('click');
     expect(host.lastToast).toBe('不能小于3');
-    const field = rows[1]!.find('.qty__input');
+    const field = rows[1]!.find('.orv-stepper__input');
     await field.setValue('2');
     await field.trigger('blur');
     await flush();
     expect(inputs()).toEqual(['1', '3']);
     await field.setValue('0');
     await field.trigger('blur');
-    await rows[0]!.find('.qty__input').setValue('-4');
-    await rows[0]!.find('.qty__input').trigger('blur');
+    await rows[0]!.find('.orv-stepper__input').setValue('-4');
+    await rows[0]!.find('.orv-stepper__input').trigger('blur');
     await flush();
     expect(inputs()).toEqual(['1', '3']);
-    await rows[0]!.find('.qty__input').setValue('20000000');
-    await rows[0]!.find('.qty__input').trigger('blur');
+    await rows[0]!.find('.orv-stepper__input').setValue('20000000');
+    await rows[0]!.find('.orv-stepper__input').trigger('blur');
     await flush();
     expect(host.lastToast).toBe('库存不足');
     expect(inputs()[0]).toBe('10000000');
