@@ -84,8 +84,6 @@ export const FLOW_TYPE_NAMES: Readonly<Record<FlowType, string>> = {
   '18': '运费支出',
 };
 
-export const flowTypeName = (type: Code) => lookup(FLOW_TYPE_NAMES, type);
-
 /** The income kinds of the earnings screens, each a flow type. */
 export const IncomeKind = {
   shareholder: FlowType.shareholder,

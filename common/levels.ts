@@ -68,7 +68,6 @@ const LEVELS: Readonly<Record<MemberLevel, Level>> = {
 };
 
 export const LEVEL_CODES = Object.keys(LEVELS) as MemberLevel[];
-export const BASE_LEVEL: MemberLevel = '0';
 
 /** The level's entry; codes arrive as texts of digits, a number finds the same entry. */
 export function levelOf(level: LevelCode): Readonly<Level> | undefined {

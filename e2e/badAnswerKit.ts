@@ -47,7 +47,7 @@ const changed =
  * What a member is told: a failed exchange (an HTTP failure, an answer that is no JSON, a
  * time-out) shows the request layer's fault message; any answer that arrives is no fault.
  */
-export const SERVER_FAULT = '服务器故障，请稍后再试!';
+const SERVER_FAULT = '服务器故障，请稍后再试!';
 export type Outcome = 'fault' | 'answer';
 
 export const MUTATIONS: Array<[string, Mutation, Outcome]> = [
