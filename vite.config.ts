@@ -119,7 +119,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'server', include: ['{server,tools,common}/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['{server,tools,common}/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['server/testing/closeServers.ts'],
+        },
       },
       {
         extends: true,
@@ -127,7 +132,7 @@ export default defineConfig({
           name: 'client',
           include: ['{app,host,h5}/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['host/fake/testTimers.ts'],
+          setupFiles: ['host/fake/testTimers.ts', 'server/testing/closeServers.ts'],
         },
       },
     ],

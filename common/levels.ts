@@ -76,10 +76,6 @@ export function levelOf(level: LevelCode): Readonly<Level> | undefined {
   return Object.prototype.hasOwnProperty.call(LEVELS, key) ? LEVELS[key as MemberLevel] : undefined;
 }
 
-export function isLevel(level: LevelCode): level is MemberLevel | number {
-  return levelOf(level) !== undefined;
-}
-
 export const levelName = (level: LevelCode) => levelOf(level)?.name;
 
 /**

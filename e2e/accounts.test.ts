@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall, shellStarted } from './fixtures';
+import { checkSecret } from '../server/domain/secrets';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 const toast = (page: Page) => page.locator('.orv-toast');
@@ -25,10 +26,10 @@ async function appFrame(page: Page, path: string) {
 /** The seed account as it was, so later tests on this worker's server see the seed data. */
 function keepAccount(mall: Mall, phone: string) {
   const user = mall.app.store.users.find((u) => u.phone === phone)!;
-  const { password, payPassword } = user;
+  const { passwordHash, payPasswordHash } = user;
   return {
     user,
-    restore: () => Object.assign(user, { password, payPassword }),
+    restore: () => Object.assign(user, { passwordHash, payPasswordHash }),
   };
 }
 
@@ -73,7 +74,7 @@ test.describe('accounts', () => {
       // back on the password login, above which every window was closed
       await expect(phone.locator('iframe[src*="/app/login/forgot"]')).toHaveCount(0);
       await expect(phone.locator('iframe[src*="/app/login/phoneLogin"]')).toHaveCount(0);
-      expect(account.user.password).toBe('Spring#26');
+      expect(checkSecret('Spring#26', account.user.passwordHash)).toBe(true);
 
       const login = realm(phone, 'login/login');
       await login.getByPlaceholder('请输入手机号').fill('13800000008');
@@ -141,7 +142,7 @@ test.describe('accounts', () => {
       await expect(toast(phone)).toHaveText('设置成功');
       await expect(phone.locator('iframe[src*="/app/user/setPassword"]')).toHaveCount(0);
       await expect(phone.locator('iframe[src*="/app/user/setPayPassword"]')).toHaveCount(0);
-      expect(account.user.payPassword).toBe('246810');
+      expect(checkSecret('246810', account.user.payPasswordHash)).toBe(true);
       const stored = await home.evaluate(() => api.getGlobalData({ key: 'userInfo' }));
       // set in the stored record, whether patched by the screen or reloaded by the my page since
       expect(stored).toMatchObject({ phone: '13800000003' });

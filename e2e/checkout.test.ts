@@ -167,6 +167,66 @@ test.describe('checkout', () => {
     await page.context().close();
   });
 
+  test.describe('paying again after a cancelled WeChat payment', () => {
+    /** Level 0: 医用冷敷面膜 × 3 on the form, WeChat cancelled once; the kept order is the only new one. */
+    async function cancelledOnce(browser: Browser, mall: Mall, coupon: boolean) {
+      const page = await desk(browser);
+      const user = findUserByPhone(mall.app.store, '13800000000')!;
+      putInCart(mall, user, [['医用冷敷面膜', 3]]);
+      const earlier = orderNumbers(mall, user);
+      await signIn(page, mall, '13800000000');
+      await setPanel(page, '支付结果', '取消');
+      const order = await settleAll(page, 1);
+      if (coupon) await chooseCoupon(page, order, '满30减3');
+      await order.getByRole('button', { name: '提交订单' }).click();
+      await order.getByRole('button', { name: '立即支付' }).click();
+      await expect(toast(page, '支付失败')).toBeVisible();
+      await expect(toast(page, '支付失败')).toHaveCount(0);
+      expect(ordersOf(mall, user, earlier)).toHaveLength(1);
+      await setPanel(page, '支付结果', '成功');
+      return { page, order, user, earlier, payments: mall.app.store.payments.length };
+    }
+
+    async function chooseCoupon(page: Page, order: FrameLocator, name: string) {
+      await order.getByRole('button', { name: /优惠券/ }).click();
+      const coupons = page.frameLocator('iframe[src*="user/discount/discountFrame"]').first();
+      await coupons.locator('.coupon', { hasText: name }).click();
+      await coupons.getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('[data-window="discount"]')).toHaveCount(0);
+    }
+
+    test('with the coupon chosen and nothing changed, pays the kept order', async ({ browser, mall }) => {
+      const { page, order, user, earlier, payments } = await cancelledOnce(browser, mall, true);
+      await order.getByRole('button', { name: '提交订单' }).click();
+      await order.getByRole('button', { name: '立即支付' }).click();
+      await expect(toast(page, '支付成功')).toBeVisible();
+      await expect(frame(page, 'orderSuccess').getByText('订单支付成功!')).toBeVisible();
+      const made = ordersOf(mall, user, earlier);
+      expect(made).toHaveLength(1);
+      expect(made[0]).toMatchObject({ status: '1', couponCents: 300 });
+      expect(mall.app.store.payments).toHaveLength(payments + 1);
+      await page.context().close();
+    });
+
+    test('after choosing a coupon, cancels the kept order and pays a new one with it', async ({
+      browser,
+      mall,
+    }) => {
+      const { page, order, user, earlier, payments } = await cancelledOnce(browser, mall, false);
+      await chooseCoupon(page, order, '满30减3');
+      await order.getByRole('button', { name: '提交订单' }).click();
+      await order.getByRole('button', { name: '立即支付' }).click();
+      await expect(toast(page, '支付成功')).toBeVisible();
+      const made = ordersOf(mall, user, earlier);
+      expect(made.map((o) => [o.status, o.couponCents])).toEqual([
+        ['5', 0],
+        ['1', 300],
+      ]);
+      expect(mall.app.store.payments).toHaveLength(payments + 1);
+      await page.context().close();
+    });
+  });
+
   for (const system of ['iOS', 'Android'] as const) {
     test(`zu on ${system}: the keypad's password pays the order from the balance once`, async ({
       browser,

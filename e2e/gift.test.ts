@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall, shellStarted } from './fixtures';
 import { makeUser, type User } from '../server/store';
+import { seedSecret } from '../server/seed/users';
 
 /** The page realm of a window, or of one of its frames. */
 const realm = (phone: Page, win: string, name = win): FrameLocator =>
@@ -38,8 +39,8 @@ function account(
   const user = makeUser({
     id: `gift-${phone}`,
     phone,
-    password: '123456',
-    payPassword: '123456',
+    passwordHash: seedSecret(),
+    payPasswordHash: seedSecret(),
     parentId: inviter.id,
     ...fields,
   });

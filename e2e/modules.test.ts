@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall } from './fixtures';
+import { issuePrepay } from '../server/domain/payments';
 
 const FIXTURE = '/host/web/fixtures/modules.html';
 
@@ -21,6 +22,9 @@ test('pays in the WeChat sheet, telling the provider, and cancels in the Alipay 
 }) => {
   const page = await openFixture(phone, mall);
   const answer = page.locator('#answer');
+  // the fixture's prepay, as if issued for an unpaid order
+  const unpaid = mall.app.store.orders.find((o) => o.status === '0')!;
+  issuePrepay(mall.app.store, 'wx', 'wx-fixture-prepay-1', unpaid.orderNumber);
 
   await page.getByRole('button', { name: '微信支付' }).click();
   await expect(sheet(phone)).toContainText('wx-fixture-prepay-1');

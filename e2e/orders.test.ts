@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { test, expect, type Mall, shellStarted } from './fixtures';
+import { issueToken } from '../server/domain/session';
 
 const MEMBER = '13800000000';
 
@@ -62,6 +63,32 @@ test('pays an unpaid order with zu: it shows on 待发货 and leaves 待支付',
   await expect(unpaid.locator('.order').first()).toBeVisible();
   await expect(rowOf(unpaid, order.orderNumber)).toHaveCount(0);
   expect(order.status).toBe('1');
+});
+
+test('an order cancelled by another sign-in while the WeChat sheet is open is not paid', async ({
+  phone,
+  mall,
+}) => {
+  test.setTimeout(60_000);
+  const order = seeded(mall, (o) => o.status === '0' && o.type === '1');
+  const payments = mall.app.store.payments.length;
+  const tabs = await openOrders(phone, mall);
+  const unpaid = await showTab(phone, tabs, '待支付', 1);
+  await rowOf(unpaid, order.orderNumber).getByRole('button', { name: '立即支付' }).click();
+  await unpaid.locator('.pay-sheet__pay').click();
+  await expect(sheet(phone).getByRole('button', { name: '支付', exact: true })).toBeVisible();
+
+  // the same member, signed in on another phone, cancels it
+  const other = await mall.app.inject({
+    url: `/mall/order/cancelOrder?orderId=${order.id}`,
+    headers: { authorization: `Bearer ${issueToken(mall.app, order.userId)}` },
+  });
+  expect(other.json()).toMatchObject({ code: 0, msg: '取消成功' });
+
+  await sheet(phone).getByRole('button', { name: '支付', exact: true }).click();
+  await expect(toast(phone, '支付失败')).toBeVisible();
+  expect(order.status).toBe('5');
+  expect(mall.app.store.payments).toHaveLength(payments);
 });
 
 test('confirms a receipt, and the order waits on 待评价', async ({ phone, mall }) => {

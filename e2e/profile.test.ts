@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Mall, signIn } from './fixtures';
 import { makeUser, type User } from '../server/store';
+import { seedSecret } from '../server/seed/users';
 import { writeMessage } from '../server/domain/messages';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
@@ -23,7 +24,7 @@ function ownMember(mall: Mall, phone: string, fields: Partial<User> = {}) {
   const user = makeUser({
     id: `e2e-${phone}`,
     phone,
-    password: '123456',
+    passwordHash: seedSecret(),
     name: '叶知秋',
     level: '2',
     status: '1',

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { buildServer } from './app';
+import { productionSettings } from './testing/production';
 import { issueToken } from './routes/auth';
 import { currentUser, open } from './http';
 
@@ -30,7 +31,7 @@ describe('the token check', () => {
 
 describe('development switches', () => {
   it('are absent with the development mode off', async () => {
-    const app = await buildServer({ staticDir: false, settings: { devMode: false } });
+    const app = await buildServer({ staticDir: false, settings: productionSettings() });
     for (const url of ['/dev/expire-tokens', '/dev/version', '/dev/marketing', '/dev/pay']) {
       const res = await app.inject({ method: 'POST', url, payload: {} });
       expect(res.statusCode).toBe(404);

@@ -1,6 +1,6 @@
 /**
- * The local mall server: a stand-in for the real back end that speaks its REST interface
- * (paths under /mall, the envelope, paging, the token endpoint) from in-memory demo data.
+ * The mall server: the back end's REST interface (paths under /mall, the envelope, paging, the
+ * token endpoint) over the shop's state in PostgreSQL, with the development stand-ins.
  */
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import compress from '@fastify/compress';
@@ -8,10 +8,17 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { isMigrated } from './db/migrate';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import type { ServerSettings, Store } from './store';
-import { seedStore } from './seed';
+import { baseStore, seedStore } from './seed';
+import { ShopState, type StateOptions } from './db/shop';
+import { installUnits } from './db/requests';
+import { refreshMember } from './http';
+import { httpSender, logSender, type SmsSender } from './smsSender';
+import { serverBuilt } from './testing/openServers';
 import { installHttp, JSON_LIMIT, logSafeUrl } from './http';
 import { registerMissing } from './missing';
 import { servePictures } from './pictures';
@@ -122,50 +129,119 @@ export const distDir = join(here, '..', 'dist');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const isHashedAsset = (path: string) => /[\\/]assets[\\/]/.test(path) && /-[\w-]{8}\.\w+$/.test(path);
 
+/** `/healthz`: the process answers; `/readyz`: its database answers with every migration applied. */
+function registerHealth(app: FastifyInstance): void {
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/readyz', async (_request, reply) => {
+    const ready = await isMigrated(app.shop.db).catch(() => false);
+    return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'not ready' });
+  });
+}
+
 export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Serve the built app and pages from this folder (default dist/); false to serve none. */
   staticDir?: string | false;
+  /** Delivers SMS codes instead of the sender the settings choose. */
+  smsSender?: SmsSender;
   /** Log requests; a stream receives the log lines instead of the standard output. */
-  logger?: boolean | { stream: { write(line: string): void } };
+  logger?: boolean | { stream?: { write(line: string): void }; level?: string };
+  /** Closing lets the requests in flight finish (a service's stop) instead of cutting every connection. */
+  graceful?: boolean;
+  /** Where the state lives: a fresh seeded in-memory database unless given. */
+  state?: StateOptions;
 }
 
-export function defaultSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/**
+ * Settings from the environment. Development has working defaults for every secret; production
+ * has none, so a missing one stops the start instead of running with a known value.
+ */
+export function defaultSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  devMode = env.ORVANE_DEV_MODE !== '0',
+): ServerSettings {
   return {
-    clientId: env.ORVANE_CLIENT_ID ?? 'app',
-    clientSecret: env.ORVANE_CLIENT_SECRET ?? 'app',
+    clientId: env.ORVANE_CLIENT_ID ?? (devMode ? 'app' : ''),
+    clientSecret: env.ORVANE_CLIENT_SECRET ?? (devMode ? 'app' : ''),
     smsCode: env.ORVANE_SMS_CODE ?? '1234',
     publicUrl: env.ORVANE_PUBLIC_URL ?? '',
-    devMode: env.ORVANE_DEV_MODE !== '0',
+    devMode,
+    // development: a key per process, as nothing outside the server checks it
+    paymentKey: env.ORVANE_PAYMENT_KEY ?? (devMode ? randomBytes(32).toString('hex') : ''),
+    smsSenderUrl: env.ORVANE_SMS_SENDER_URL ?? '',
+    smsSenderToken: env.ORVANE_SMS_SENDER_TOKEN ?? '',
     smsResendMs: Number(env.ORVANE_SMS_RESEND_MS ?? 60_000),
     smsPerClientHour: Number(env.ORVANE_SMS_PER_CLIENT_HOUR ?? 30),
+    loginFailuresPerClient: Number(env.ORVANE_LOGIN_FAILURES_PER_CLIENT ?? 30),
   };
 }
 
-function logOptions(logger: true | { stream: { write(line: string): void } }) {
+function logOptions(logger: true | { stream?: { write(line: string): void }; level?: string }) {
   // Query values such as the payment password never reach the log.
   const serializers = {
     req: (req: { method: string; url: string }) => ({ method: req.method, url: logSafeUrl(req.url) }),
   };
-  return logger === true ? { serializers } : { serializers, stream: logger.stream };
+  return logger === true ? { serializers } : { serializers, ...logger };
 }
 
-export function createStore(settings: ServerSettings): Store {
-  return seedStore(settings);
+/** Where `npm start` keeps the state: the PostgreSQL server of DATABASE_URL, or the embedded one. */
+export function stateFromEnv(env: NodeJS.ProcessEnv = process.env): StateOptions {
+  if (env.DATABASE_URL)
+    return { kind: 'server', url: env.DATABASE_URL, poolSize: Number(env.ORVANE_DB_POOL || 10) };
+  return { kind: 'embedded', dataDir: env.ORVANE_DATA_DIR || join(here, '..', 'data') };
+}
+
+/** The shop's state of a server with these settings. */
+export function openState(settings: ServerSettings, options: StateOptions): Promise<ShopState<Store>> {
+  return ShopState.open<Store>(options, {
+    template: settings.devMode ? 'demo' : 'catalogue',
+    base: () => baseStore(settings),
+    seed: () => seedStore(settings),
+  });
+}
+
+/** The settings production mode cannot start without, by their environment names. */
+function missingProductionSettings(settings: ServerSettings): string[] {
+  if (settings.devMode) return [];
+  const needed: Array<[name: string, value: string]> = [
+    ['ORVANE_CLIENT_ID', settings.clientId],
+    ['ORVANE_CLIENT_SECRET', settings.clientSecret],
+    ['ORVANE_PAYMENT_KEY', settings.paymentKey],
+    ['ORVANE_SMS_SENDER_URL', settings.smsSenderUrl],
+    ['ORVANE_SMS_SENDER_TOKEN', settings.smsSenderToken],
+  ];
+  return needed.filter(([, value]) => !value.trim()).map(([name]) => name);
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings = { ...defaultSettings(), ...options.settings };
+  const devMode = options.settings?.devMode ?? process.env.ORVANE_DEV_MODE !== '0';
+  const settings = { ...defaultSettings(process.env, devMode), ...options.settings };
+  const missing = missingProductionSettings(settings);
+  if (missing.length) throw new Error(`Production mode needs these settings: ${missing.join(', ')}`);
   const app = Fastify({
     logger: options.logger ? logOptions(options.logger) : false,
     bodyLimit: JSON_LIMIT,
-    // closing ends every connection, also one whose page stopped reading a compressed stream
-    forceCloseConnections: true,
+    // closing ends every connection, also one whose page stopped reading a compressed stream;
+    // a service's stop lets the calls in flight answer first
+    forceCloseConnections: options.graceful ? 'idle' : true,
+    // every log line of a call carries its id
+    requestIdHeader: false,
+    genReqId: () => randomUUID(),
     // Numbers arrive as texts from forms and as numbers from JSON bodies; schemas accept both.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
-  app.decorate('store', createStore(settings));
+  const shop = await openState(settings, options.state ?? { kind: 'fresh' });
+  app.decorate('shop', shop);
+  app.decorate('store', shop.store);
+  app.decorate(
+    'smsSender',
+    options.smsSender ??
+      (settings.devMode ? logSender(app.log) : httpSender(settings.smsSenderUrl, settings.smsSenderToken)),
+  );
   app.decorateRequest('user', null);
+  app.addHook('onClose', () => shop.close());
+  serverBuilt(app);
+  installUnits(app, refreshMember);
 
   // Text answers (scripts, pages, JSON) travel compressed; a phone network pays for every byte.
   await app.register(compress, { global: true, threshold: 1024 });
@@ -173,6 +249,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, { limits: UPLOAD_LIMITS });
   installHttp(app);
   registerMissing(app);
+  registerHealth(app);
   for (const routes of ROUTES) await app.register(routes);
   if (settings.devMode) for (const routes of DEV_ROUTES) await app.register(routes);
 

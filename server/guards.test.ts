@@ -4,8 +4,9 @@ import { buildServer } from './app';
 import { issueToken } from './routes/auth';
 import { advanceClock, setClock } from './clock';
 import { checkSms, CODE_TRIES, sendSms } from './sms';
-import { PASSWORD_TRIES, TOKEN_LIFETIME_S } from './domain/session';
+import { CLIENT_THROTTLED, PASSWORD_TRIES, TOKEN_LIFETIME_S } from './domain/session';
 import { findUserByPhone } from './store';
+import { checkSecret } from './domain/secrets';
 
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 const AGENT = '104';
@@ -15,11 +16,12 @@ afterEach(() => setClock(null));
 
 const server = () => buildServer({ staticDir: false });
 
-async function token(app: FastifyInstance, query: string) {
+async function token(app: FastifyInstance, query: string, client = '127.0.0.1') {
   const res = await app.inject({
     method: 'POST',
     url: `/auth/mobile/token?grant_type=mobile&${query}`,
     headers: { authorization: basic },
+    remoteAddress: client,
   });
   return res.json() as { access_token?: string; msg?: string };
 }
@@ -135,6 +137,110 @@ describe('passwords', () => {
     // a success forgets the failures
     expect(await token(app, 'mobile=13800000001&password=wrong')).toMatchObject({ msg: '手机号或密码错误' });
     expect(await token(app, 'mobile=13800000001&password=123456')).toHaveProperty('access_token');
+  });
+});
+
+describe('the login lock', () => {
+  const lockPhone = async (app: FastifyInstance, phone: string) => {
+    for (let i = 0; i < PASSWORD_TRIES; i++)
+      await token(app, `mobile=${phone}&password=wrong`, `10.0.0.${i}`);
+    return token(app, `mobile=${phone}&password=123456`, '10.1.0.1');
+  };
+
+  it('is not flushed by wrong logins for made-up phones from many clients', async () => {
+    const app = await server();
+    expect(await lockPhone(app, '13800000001')).toMatchObject({ msg: '密码错误次数过多，请1分钟后再试' });
+    for (let i = 0; i < 300; i++)
+      await token(app, `mobile=137${String(i).padStart(8, '0')}&password=wrong`, `10.2.${i >> 8}.${i & 255}`);
+    // made-up phones leave nothing behind, so nothing can push the real lock out
+    expect([...app.store.passwordFailures.keys()]).toEqual(['13800000001']);
+    expect(await token(app, 'mobile=13800000001&password=123456', '10.3.0.1')).toMatchObject({
+      msg: '密码错误次数过多，请1分钟后再试',
+    });
+  });
+
+  it('throttles one client trying phone after phone, whatever the phone, for its window', async () => {
+    const app = await server();
+    app.store.settings.loginFailuresPerClient = 3;
+    for (const phone of ['13900000001', '13800000002', '13900000003'])
+      expect(await token(app, `mobile=${phone}&password=wrong`, '10.9.9.9')).toMatchObject({
+        msg: '手机号或密码错误',
+      });
+    expect(await token(app, 'mobile=13800000001&password=123456', '10.9.9.9')).toMatchObject({
+      msg: CLIENT_THROTTLED,
+    });
+    expect(await token(app, 'mobile=13800000001&password=123456', '10.9.9.8')).toHaveProperty('access_token');
+    advanceClock(10 * 60_000);
+    expect(await token(app, 'mobile=13800000001&password=123456', '10.9.9.9')).toHaveProperty('access_token');
+  });
+
+  it('ends with a successful password recovery', async () => {
+    const app = await server();
+    await lockPhone(app, '13800000001');
+    await send(app, 'Forget', '13800000001');
+    const reset = await app.inject({ url: '/mall/user/forgetPwd?phone=13800000001&newPwd=654321&code=1234' });
+    expect(reset.json()).toMatchObject({ code: 0 });
+    expect(await token(app, 'mobile=13800000001&password=654321')).toHaveProperty('access_token');
+  });
+});
+
+describe('new login passwords', () => {
+  it.each([' ', '1', '12345', 'x'.repeat(21)])(
+    'are refused on change and on recovery when %j is not 6–20 characters',
+    async (newPwd) => {
+      const app = await server();
+      const user = findUserByPhone(app.store, '13800000001')!;
+      const auth = { authorization: `Bearer ${issueToken(app, user.id)}` };
+      const q = encodeURIComponent(newPwd);
+      const changed = await app.inject({
+        url: `/mall/user/updatePwd?oldPwd=123456&newPwd=${q}`,
+        headers: auth,
+      });
+      expect(changed.json()).toMatchObject({ code: 1, msg: '密码长度为6-20位' });
+      await send(app, 'Forget', '13800000001');
+      const reset = await app.inject({ url: `/mall/user/forgetPwd?phone=13800000001&newPwd=${q}&code=1234` });
+      expect(reset.json()).toMatchObject({ code: 1, msg: '密码长度为6-20位' });
+      expect(checkSecret('123456', user.passwordHash)).toBe(true);
+      // the code was not used up by the refused password
+      expect(app.store.sms.has('forget:13800000001')).toBe(true);
+    },
+  );
+});
+
+describe('payment password attempts', () => {
+  const paths = (orderNumber: string) => ({
+    profit: (pwd: string) => `/mall/wallet/profitRecharge?amount=1&password=${pwd}`,
+    balance: (pwd: string) => `/mall/order/balancePay?orderNumber=${orderNumber}&payPassword=${pwd}`,
+  });
+
+  it('lock the member after five wrong ones on any paying call, longer each time, until a new one is set', async () => {
+    const app = await server();
+    const user = findUserByPhone(app.store, '13800000000')!;
+    const headers = { authorization: `Bearer ${issueToken(app, user.id)}` };
+    const unpaid = app.store.orders.find((o) => o.userId === user.id && o.status === '0' && o.type === '1')!;
+    const path = paths(unpaid.orderNumber);
+    const call = (url: string) =>
+      app.inject({ method: url.includes('balancePay') ? 'POST' : 'GET', url, headers }).then((r) => r.json());
+
+    for (let i = 0; i < PASSWORD_TRIES; i++)
+      expect(await call((i % 2 ? path.balance : path.profit)('000000'))).toMatchObject({
+        msg: '支付密码错误',
+      });
+    for (const url of [path.profit('123456'), path.balance('123456')])
+      expect(await call(url)).toMatchObject({ code: 1, msg: '支付密码错误次数过多，请1分钟后再试' });
+    expect(unpaid.status).toBe('0');
+    // the lock lives in the store, where every server process sees it
+    expect(app.store.payPasswordFailures.get(user.id)).toMatchObject({ count: PASSWORD_TRIES });
+
+    advanceClock(60_000);
+    expect(await call(path.profit('000000'))).toMatchObject({ msg: '支付密码错误' });
+    expect(await call(path.profit('123456'))).toMatchObject({ msg: '支付密码错误次数过多，请2分钟后再试' });
+
+    await app.inject({ method: 'POST', url: `/mall/sms/getPayPwdSmsCode?phone=${user.phone}`, headers });
+    expect(
+      (await app.inject({ url: '/mall/user/updatePayPwd?code=1234&pwd=246810', headers })).json().code,
+    ).toBe(0);
+    expect(await call(path.balance('246810'))).toMatchObject({ code: 0, msg: '支付成功' });
   });
 });
 

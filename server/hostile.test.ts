@@ -12,7 +12,12 @@ import { issueToken } from './domain/session';
 import { findUserByPhone, type Store, type User } from './store';
 
 const SECRET = 'B-SECRET';
-const settings = { smsResendMs: 0, smsPerClientHour: 1e9, publicUrl: 'http://mall.test' };
+const settings = {
+  smsResendMs: 0,
+  smsPerClientHour: 1e9,
+  loginFailuresPerClient: 1e9,
+  publicUrl: 'http://mall.test',
+};
 
 type Fields = Record<string, unknown>;
 interface Case {
@@ -75,7 +80,16 @@ function queryOf(fields: Fields, repeat = false): string {
 
 /** The store as data, without the guards that count tries by design. */
 function snapshot(store: Store): string {
-  const { tokens: _t, sms: _s, smsSends: _ss, passwordFailures: _p, nextId: _n, ...rest } = store;
+  const {
+    tokens: _t,
+    sms: _s,
+    smsSends: _ss,
+    passwordFailures: _p,
+    payPasswordFailures: _pp,
+    loginThrottle: _lt,
+    nextId: _n,
+    ...rest
+  } = store;
   return JSON.stringify(rest, (_key, value) => {
     if (value instanceof Map) return [...value];
     if (value && value.type === 'Buffer' && Array.isArray(value.data)) return value.data.length;
@@ -264,5 +278,73 @@ describe('every route against hostile input', () => {
     }
     await app.close();
     expect(faults).toEqual([]);
+  });
+});
+
+describe('payment notices from an outsider', () => {
+  it('take nothing for a made-up, forged, replayed or dead prepay', async () => {
+    const app: FastifyInstance = await buildServer({ staticDir: false, settings });
+    const member = findUserByPhone(app.store, '13800000000')!;
+    const auth = { authorization: `Bearer ${issueToken(app, member.id)}` };
+    const unpaid = app.store.orders.filter(
+      (o) => o.userId === member.id && o.status === '0' && o.type === '1',
+    );
+    const params = async (path: string, orderNumber: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${path}?source=0&orderNumber=${orderNumber}`,
+          headers: auth,
+        })
+      ).json().data;
+    const notify = (payload: unknown) =>
+      app.inject({ method: 'POST', url: '/dev/pay', payload: payload as object });
+
+    const paid = {
+      channel: 'wx',
+      prepayId: (await params('/mall/order/unifiedOrder', unpaid[0]!.orderNumber)).prepayid,
+    };
+    expect((await notify(paid)).json()).toEqual({ ok: true });
+    const signed = String(await params('/mall/order/alipayOrder', unpaid[1]!.orderNumber));
+    const closing = {
+      channel: 'wx',
+      prepayId: (await params('/mall/order/unifiedOrder', unpaid[1]!.orderNumber)).prepayid,
+    };
+    await app.inject({ url: `/mall/order/cancelOrder?orderId=${unpaid[1]!.id}`, headers: auth });
+
+    const notices: Array<[string, unknown]> = [
+      ['a made-up prepay', { channel: 'wx', prepayId: `wx${'0'.repeat(24)}` }],
+      [
+        'an unsigned Alipay text',
+        {
+          channel: 'ali',
+          orderInfo: `biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: unpaid[1]!.orderNumber }))}`,
+        },
+      ],
+      [
+        'a signed text with its amount changed',
+        {
+          channel: 'ali',
+          orderInfo: signed.replace(/total_amount%22%3A%22[\d.]+/, 'total_amount%22%3A%220.01'),
+        },
+      ],
+      ['the paid prepay again', paid],
+      ['a prepay of a cancelled order', closing],
+      ["the cancelled order's signed text", { channel: 'ali', orderInfo: signed }],
+      ['a prepay id as an object', { channel: 'wx', prepayId: { $ne: '' } }],
+      ['a huge text', { channel: 'ali', orderInfo: 'x'.repeat(100_000) }],
+    ];
+    const faults: string[] = [];
+    for (const [name, payload] of notices) {
+      const before = snapshot(app.store);
+      const res = await notify(payload);
+      const answer = res.json() as { ok?: unknown };
+      if (res.statusCode >= 500 || answer.ok !== false)
+        faults.push(`${name}: HTTP ${res.statusCode} ${res.body}`);
+      if (snapshot(app.store) !== before) faults.push(`${name}: changed the store`);
+    }
+    expect(faults).toEqual([]);
+    expect(app.store.payments).toHaveLength(1);
+    await app.close();
   });
 });

@@ -4,12 +4,19 @@
  */
 import type { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Store, User } from './store';
+import type { ShopState } from './db/shop';
+import type { SmsSender } from './smsSender';
 import { userOfToken } from './domain/session';
+import { digest } from './domain/secrets';
 import { fail } from './envelope';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The shop's state; `store` is what the rules work on. */
+    shop: ShopState<Store>;
     store: Store;
+    /** Delivers SMS codes: the log in development, the gateway in production. */
+    smsSender: SmsSender;
   }
   interface FastifyRequest {
     /** The signed-in user of a /mall call; set for every call that is not public. */
@@ -103,6 +110,17 @@ function bentField(values: unknown, schema: FieldSchema | undefined, anyList = f
   return '';
 }
 
+/** The path of the first text holding a NUL, which no screen sends and no database text can keep. */
+function nulField(values: unknown, path = ''): string {
+  if (typeof values === 'string') return values.includes('\u0000') ? path || 'value' : '';
+  if (!values || typeof values !== 'object') return '';
+  for (const [name, value] of Object.entries(values)) {
+    const found = nulField(value, path ? `${path}.${name}` : name);
+    if (found) return found;
+  }
+  return '';
+}
+
 /** A call that needs a signed-in member: any /mall call its route does not open to everyone. */
 function needsMember(request: FastifyRequest): boolean {
   // The route the router matched, not the raw address, which may be spelled with escapes.
@@ -111,10 +129,23 @@ function needsMember(request: FastifyRequest): boolean {
 }
 
 const registered = new WeakMap<FastifyInstance, RouteOptions[]>();
+/** The token's digest, taken once per call. */
+const sessionKeys = new WeakMap<FastifyRequest, string>();
 
 /** Every route registered on the server, in registration order. */
 export function routesOf(app: FastifyInstance): readonly RouteOptions[] {
   return registered.get(app) ?? [];
+}
+
+/**
+ * Once the call's unit of work has begun, the member is looked up again: a sign-out or a freeze
+ * that committed while the call was read holds.
+ */
+export function refreshMember(request: FastifyRequest): void {
+  if (!request.user) return;
+  const user = userOfToken(request.server.store, tokenOf(request), sessionKeys.get(request));
+  if (!user) throw Object.assign(new Error(SIGNED_OUT), { statusCode: 401, code: 401 });
+  request.user = user;
 }
 
 /** Body parsing, the token check on /mall and the envelope for every error. */
@@ -149,7 +180,9 @@ export function installHttp(app: FastifyInstance): void {
     // Repeated query keys are refused on every call; body fields only where a schema names them.
     const field =
       bentField(request.query, schema?.querystring as FieldSchema, true) ||
-      bentField(request.body, schema?.body as FieldSchema);
+      bentField(request.body, schema?.body as FieldSchema) ||
+      nulField(request.query) ||
+      nulField(request.body);
     if (field) throw malformed(field);
   });
 
@@ -165,7 +198,12 @@ export function installHttp(app: FastifyInstance): void {
       if (type !== 'application/json') return reply.code(415).send(fail('开发开关只接受 JSON 请求'));
     }
     if (!needsMember(request)) return;
-    const user = userOfToken(app.store, tokenOf(request));
+    // another process may have signed this member in (or out) a moment ago
+    await app.shop.refresh();
+    const token = tokenOf(request);
+    const key = token ? digest(token) : '';
+    sessionKeys.set(request, key);
+    const user = userOfToken(app.store, token, key);
     if (!user) return reply.code(401).send({ code: 401, msg: SIGNED_OUT, data: null });
     request.user = user;
   });

@@ -1,11 +1,17 @@
 /**
- * SMS codes of the local server: nothing is sent; the code (always the configured one) is printed
- * to the log, like an SMS inbox, and kept per purpose and phone until used, tried out or expired.
+ * SMS codes, kept per purpose and phone until used, tried out or expired. In development the
+ * code is always the configured one and only logged; in production it is random and goes out
+ * through the SMS gateway.
  */
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './store';
 import { now } from './clock';
-import { keepBounded } from './domain/session';
+import { keepBounded, sameText } from './domain/session';
+import { digest } from './domain/secrets';
+
+/** Codes are kept as a digest bound to their purpose and phone, never as sent. */
+const codeDigest = (kind: string, phone: string, code: string) => digest(`${kind}:${phone}:${code}`);
 
 /** Purposes that each keep their own code: a login code does not reset a password. */
 export type SmsKind = 'login' | 'forget' | 'payPwd' | 'reg';
@@ -20,17 +26,19 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export { PHONE_RULE } from '../common/phone';
 
+/** A new code: the configured one in development, four random digits otherwise. */
+function newCode(settings: Store['settings']): string {
+  return settings.devMode ? settings.smsCode : String(randomInt(0, 10_000)).padStart(4, '0');
+}
+
 /** Keeps a fresh code for this purpose and phone, without any limit (tests and the send routes). */
 export function sendSms(app: FastifyInstance, kind: SmsKind, phone: string): string {
-  const code = app.store.settings.smsCode;
-  app.store.sms.set(`${kind}:${phone}`, { code, sentAt: now(), tries: 0 });
-  app.log.info(`SMS to ${phone} (${kind}): ${code}`);
-  if (!app.log.level || app.log.level === 'silent') {
-    if (process.env.ORVANE_SMS_LOG !== '0' && !process.env.VITEST)
-      console.log(`[sms] ${phone} ${kind}: ${code}`);
-  }
+  const code = newCode(app.store.settings);
+  app.store.sms.set(`${kind}:${phone}`, { code: codeDigest(kind, phone, code), sentAt: now(), tries: 0 });
   return code;
 }
+
+export const SMS_NOT_SENT = '验证码发送失败，请稍后再试';
 
 export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
 
@@ -38,12 +46,12 @@ export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
  * Sends a code unless this phone had one within the resend time or this client sent too many
  * within the hour; the refusal text, or null when sent.
  */
-export function requestSms(
+export async function requestSms(
   app: FastifyInstance,
   kind: SmsKind,
   phone: string,
   client: string,
-): string | null {
+): Promise<string | null> {
   const { settings, smsSends } = app.store;
   const at = now();
   const last = smsSends.phones.get(phone);
@@ -55,7 +63,13 @@ export function requestSms(
   keepBounded(smsSends.clients).set(client, recent);
   smsSends.phones.delete(phone);
   keepBounded(smsSends.phones).set(phone, at);
-  sendSms(app, kind, phone);
+  const code = sendSms(app, kind, phone);
+  try {
+    await app.smsSender.send({ phone, kind, code });
+  } catch (err) {
+    app.log.error(`SMS to ${phone} not sent: ${err instanceof Error ? err.message : String(err)}`);
+    return SMS_NOT_SENT;
+  }
   return null;
 }
 
@@ -83,7 +97,7 @@ export function checkSms(
   }
   sent.tries = (sent.tries ?? 0) + 1;
   const given = code === undefined || code === null ? '' : String(code).trim();
-  const matched = given !== '' && given === sent.code;
+  const matched = given !== '' && sameText(codeDigest(kind, phone, given), sent.code);
   if ((matched && !options.keep) || sent.tries >= CODE_TRIES) store.sms.delete(key);
   if (!matched) return sent.tries >= CODE_TRIES ? 'expired' : 'wrong';
   return null;

@@ -14,7 +14,7 @@ import type { FlowRecord } from './domain/money';
 import type { Sale } from './domain/sales';
 import type { AuditRecharge, MemberFees, Recharge, RechargePromotion } from './domain/wallet';
 import type { BankCard, Withdrawal } from './domain/bankcard';
-import type { PaymentListener, PaymentRecord } from './domain/payments';
+import type { PaymentListener, PaymentRecord, Prepay } from './domain/payments';
 import type { Banner } from './seed/banners';
 import type { CommentReply, ProductComment } from './seed/comments';
 import type { Marketing, PartnerUpgrade } from './seed/home';
@@ -40,15 +40,22 @@ export interface ServerSettings {
   smsResendMs: number;
   /** Codes one client may have sent within an hour. */
   smsPerClientHour: number;
+  /** Key that signs the payment parameters handed to the providers' apps. */
+  paymentKey: string;
+  /** The SMS gateway of production mode: its address and bearer token. */
+  smsSenderUrl: string;
+  smsSenderToken: string;
+  /** Wrong logins one client may make within ten minutes, whichever phones they name. */
+  loginFailuresPerClient: number;
 }
 
 export interface User {
   id: string;
   phone: string;
-  /** Login password (demo data; a real back end would hash it). */
-  password: string;
-  /** Six-digit payment password; empty when none is set. */
-  payPassword: string;
+  /** Login password as a salted hash (`hashSecret`). */
+  passwordHash: string;
+  /** Hash of the six-digit payment password; empty when none is set. */
+  payPasswordHash: string;
   name: string;
   /** Level code: "0" to "3" members, "6", "8", "9" agents. */
   level: string;
@@ -97,6 +104,13 @@ export interface PasswordFailures {
   lockedUntil: number;
 }
 
+/** Wrong logins of one client since the start of its window. */
+export interface LoginWindow {
+  count: number;
+  /** Epoch ms. */
+  windowStart: number;
+}
+
 export interface StoredUpload {
   type: string;
   data: Buffer;
@@ -105,6 +119,12 @@ export interface StoredUpload {
 export interface PriceConfig {
   /** Order amount in yuan from which a member's order ships free. */
   freePostage: number;
+}
+
+/** Shop rules staff may change in the console. */
+export interface ShopSettings {
+  /** Minutes an unpaid order waits for its payment before it closes. */
+  unpaidOrderMinutes: number;
 }
 
 export interface Store {
@@ -118,8 +138,12 @@ export interface Store {
   sms: Map<string, SmsRecord>;
   /** Phone → when its last code was sent; client → its send times of the last hour. */
   smsSends: { phones: Map<string, number>; clients: Map<string, number[]> };
-  /** Phone → wrong passwords given for it. */
+  /** Phone of an account → wrong login passwords given for it. */
   passwordFailures: Map<string, PasswordFailures>;
+  /** User id → wrong payment passwords given. */
+  payPasswordFailures: Map<string, PasswordFailures>;
+  /** Client address → its wrong logins in the current window. */
+  loginThrottle: Map<string, LoginWindow>;
   /** Every balance change, oldest first. */
   flows: FlowRecord[];
   /** Products sold by each member, oldest first. */
@@ -141,8 +165,8 @@ export interface Store {
   pointOrders: PointOrder[];
   /** Orders of goods (and other kinds paid through the order payment paths). */
   orders: Order[];
-  /** WeChat prepay id → order number. */
-  prepays: Map<string, string>;
+  /** Prepay id (WeChat's, or "ali:" and the Alipay text's signature) → what it may pay. */
+  prepays: Map<string, Prepay>;
   /** Told once when an order becomes paid. */
   orderPaidListeners: OrderPaidListener[];
   coupons: Coupon[];
@@ -164,6 +188,7 @@ export interface Store {
   partnerUpgrades: PartnerUpgrade[];
   marketing: Marketing;
   priceConfig: PriceConfig;
+  shopSettings: ShopSettings;
   latestVersion: LatestVersion;
   /** Uploaded pictures by file name, oldest first; the oldest give way when the store is full. */
   uploads: Map<string, StoredUpload>;
@@ -188,10 +213,10 @@ export interface Store {
 
 /** A user record with the defaults of a fresh account; `fields` name what differs. */
 export function makeUser(
-  fields: Pick<User, 'id' | 'phone' | 'password' | 'name' | 'level' | 'status'> & Partial<User>,
+  fields: Pick<User, 'id' | 'phone' | 'passwordHash' | 'name' | 'level' | 'status'> & Partial<User>,
 ): User {
   return {
-    payPassword: '',
+    payPasswordHash: '',
     thumbUrl: '',
     gender: '0',
     birthday: '',

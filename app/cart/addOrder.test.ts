@@ -364,3 +364,95 @@ describe('paying', () => {
     expect(host.windows.opened.map((w) => w.name)).toEqual(['orderSuccess']);
   });
 });
+
+describe('paying again after a failed payment', () => {
+  /** Opens the form, pays by WeChat once and fails; the kept order then has `status` on the server. */
+  async function failedOnce(status: string, cancel: unknown = ok(null)) {
+    let made = 0;
+    const form = await open({
+      'POST /mall/order/V2/createOrder': () => ok({ orderNumber: `N${++made}`, amount: 120 }),
+      'GET /mall/order/listByPage': () =>
+        ok({
+          records: [
+            { id: 9, orderNumber: 'N1', status },
+            { id: 8, orderNumber: 'OLD', status: '0' },
+          ],
+        }),
+      'GET /mall/order/cancelOrder': () => cancel,
+    });
+    const pay = async () => {
+      await form.submit();
+      await form.payButton().trigger('click');
+      await form.settle();
+    };
+    await pay();
+    form.host.module('wxPay').last('payOrder')!.answer({ status: false });
+    await form.settle();
+    expect(form.host.lastToast).toBe('支付失败');
+    return { ...form, pay };
+  }
+  const paidNumbers = (host: Awaited<ReturnType<typeof open>>['host']) =>
+    host.requestsTo('/mall/order/unifiedOrder').map((r) => r.query.orderNumber);
+
+  it('pays the kept order when nothing changed, without creating another', async () => {
+    const { host, pay, created } = await failedOnce('0');
+    await pay();
+    expect(created()).toHaveLength(1);
+    expect(host.requestsTo('/mall/order/cancelOrder')).toEqual([]);
+    expect(paidNumbers(host)).toEqual(['N1', 'N1']);
+    host.module('wxPay').last('payOrder')!.answer({ status: true });
+    await host.flush();
+    expect(host.lastToast).toBe('支付成功');
+  });
+
+  it.each([
+    [
+      'a coupon was chosen',
+      async (f: Awaited<ReturnType<typeof failedOnce>>) => f.coupons([{ id: 73, amount: 10 }]),
+    ],
+    [
+      'the note changed',
+      async (f: Awaited<ReturnType<typeof failedOnce>>) => f.wrapper.find('.row__input').setValue('下午送'),
+    ],
+    ['the courier changed', async (f: Awaited<ReturnType<typeof failedOnce>>) => f.chooseCourier('顺丰')],
+  ])('cancels the kept order and creates a new one when %s', async (_case, change) => {
+    const form = await failedOnce('0');
+    await change(form);
+    await form.pay();
+    const { host, created } = form;
+    expect(host.requestsTo('/mall/order/cancelOrder').map((r) => r.query)).toEqual([{ orderId: '9' }]);
+    const order = host.requests.map((r) => r.path).filter((p) => /cancelOrder|createOrder/.test(p));
+    expect(order).toEqual([
+      '/mall/order/V2/createOrder',
+      '/mall/order/cancelOrder',
+      '/mall/order/V2/createOrder',
+    ]);
+    expect(created()).toHaveLength(2);
+    expect(paidNumbers(host)).toEqual(['N1', 'N2']);
+  });
+
+  it('creates a new order when the kept one was closed meanwhile', async () => {
+    const { host, pay, created } = await failedOnce('5');
+    await pay();
+    expect(host.requestsTo('/mall/order/cancelOrder')).toEqual([]);
+    expect(created()).toHaveLength(2);
+    expect(paidNumbers(host)).toEqual(['N1', 'N2']);
+  });
+
+  it.each([
+    ['was paid meanwhile', '1', ok(null), '该订单已支付，请到订单列表查看'],
+    [
+      'cannot be cancelled',
+      '0',
+      { code: 1, msg: '订单已支付，无法取消', data: null },
+      '订单已支付，无法取消',
+    ],
+  ])('creates nothing when the kept order %s', async (_case, status, cancel, toast) => {
+    const form = await failedOnce(status, cancel);
+    await form.coupons([{ id: 73, amount: 10 }]);
+    await form.pay();
+    expect(form.host.lastToast).toBe(toast);
+    expect(form.created()).toHaveLength(1);
+    expect(paidNumbers(form.host)).toEqual(['N1']);
+  });
+});

@@ -2,10 +2,15 @@
  * The order confirmation's state: the checked lines, the address, courier and freight, coupons
  * and the payable, all in integer cents. Only the latest freight answer counts, and self pick-up
  * pays the checked goods total less the coupons whatever answers arrive late.
+ *
+ * An order created here and not paid is kept with its number and amount. Paying again with the
+ * form unchanged pays that order; after a change it is cancelled first, so the coupons it holds
+ * can go into the new one; when it was closed meanwhile a new one is made.
  */
 import { computed, ref } from 'vue';
 import utils, { AppEvent, picker, type Envelope } from '@/script/utils';
 import { PayChoice, usePayment } from '@/script/payment';
+import { isOrderStatus, OrderStatus } from '@/script/codes';
 import { formatCents, readCents } from '@/script/money';
 import { openWindow } from '@/script/windows';
 import { exposePageFunction } from '@/script/pageFunctions';
@@ -117,6 +122,8 @@ export function useOrderForm() {
   let submitQueued = false;
 
   const payment = usePayment({ kind: 'order' });
+  /** The unpaid order this screen created: its number and the form (amount included) it was made from. */
+  let kept: { orderNumber: string; form: string } | null = null;
 
   const payable = computed(() => yuan(payableCents.value));
   const pieces = computed(() => lines.value.reduce((n, l) => n + l.total, 0));
@@ -343,22 +350,91 @@ export function useOrderForm() {
   }
 
   function createOrder(): Promise<string | undefined> {
+    const data = orderBody();
     return new Promise((resolve) => {
       utils.$post({
         url: '/order/V2/createOrder',
-        data: orderBody(),
+        data,
         success: (body: Envelope) => {
           const number = body?.code === 0 ? text(body.data?.orderNumber) : '';
           if (!number) {
             utils.$toast(body?.msg || '下单失败，请稍后再试');
             return resolve(undefined);
           }
+          kept = { orderNumber: number, form: JSON.stringify(data) };
           utils.sendAppEvent(AppEvent.addToCart);
           resolve(number);
         },
         error: () => resolve(undefined),
       });
     });
+  }
+
+  /** The kept order's row of the order list (newest first), null when it is not there, undefined on failure. */
+  function keptRow(orderNumber: string): Promise<{ id: number | string; status: string } | null | undefined> {
+    return new Promise((resolve) => {
+      utils.$http({
+        url: '/order/listByPage',
+        data: { size: 10, current: 1, status: '' },
+        success: (body: Envelope) => {
+          if (body?.code !== 0 || !Array.isArray(body.data?.records)) {
+            if (body?.msg) utils.$toast(body.msg);
+            return resolve(undefined);
+          }
+          const found = (body.data.records as Array<Record<string, unknown>>).find(
+            (r) => r && r.orderNumber === orderNumber,
+          );
+          const id = found?.id;
+          resolve(
+            typeof id === 'number' || typeof id === 'string' ? { id, status: text(found!.status) } : null,
+          );
+        },
+        error: () => resolve(undefined),
+      });
+    });
+  }
+
+  function cancelKept(orderId: number | string): Promise<boolean> {
+    return new Promise((resolve) => {
+      utils.$http({
+        url: '/order/cancelOrder',
+        data: { orderId },
+        success: (body: Envelope) => {
+          if (body?.code === 0) return resolve(true);
+          utils.$toast(body?.msg || '订单取消失败，请稍后再试');
+          resolve(false);
+        },
+        error: () => resolve(false),
+      });
+    });
+  }
+
+  /**
+   * The order to pay: the kept one when the form is as it was, else a new one, once the kept one
+   * is cancelled (or found closed). Undefined when nothing may be paid now (a refusal was shown).
+   */
+  async function orderToPay(): Promise<string | undefined> {
+    if (!kept) return createOrder();
+    const { orderNumber, form } = kept;
+    const row = await keptRow(orderNumber);
+    if (row === undefined) return undefined;
+    if (row && isOrderStatus(row.status, OrderStatus.closed)) {
+      kept = null;
+      utils.$loading();
+      return createOrder();
+    }
+    if (!row || !isOrderStatus(row.status, OrderStatus.unpaid)) {
+      // paid some other way meanwhile, or out of sight: never a second order for it from here
+      kept = null;
+      utils.$toast(row ? '该订单已支付，请到订单列表查看' : '订单状态已变化，请到订单列表查看');
+      return undefined;
+    }
+    if (form === JSON.stringify(orderBody())) return orderNumber;
+    utils.$loading();
+    if (!(await cancelKept(row.id))) return undefined;
+    kept = null;
+    utils.$loading();
+    return createOrder();
   }
 
   function payNow(): void {
@@ -371,7 +447,7 @@ export function useOrderForm() {
     if (choice.value === PayChoice.balance && !payment.zuReady(payable.value, 'balance')) return;
     void payment.pay({
       choice: choice.value,
-      create: createOrder,
+      create: orderToPay,
       beforeCreate: () => (sheetOpen.value = false),
     });
   }

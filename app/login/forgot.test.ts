@@ -3,6 +3,7 @@ import { fakeHost, mallServer, mountPage, unmountPages, type MountPageOptions } 
 import { sendSms } from '../../server/sms';
 import Forgot from './forgot.vue';
 import ForgotNext from './forgotNext.vue';
+import { checkSecret } from '../../server/domain/secrets';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -198,7 +199,9 @@ describe('forgotten password, step 2', () => {
     expect(host.toasts).toEqual(['验证码错误']);
     vi.advanceTimersByTime(1000);
     expect(host.windows.closedTo).toEqual([]);
-    expect(server.store.users.find((u) => u.phone === '13800000001')!.password).toBe('123456');
+    expect(
+      checkSecret('123456', server.store.users.find((u) => u.phone === '13800000001')!.passwordHash),
+    ).toBe(true);
     await button.trigger('click');
     await flush();
     expect(host.requestsTo('/mall/user/forgetPwd')).toHaveLength(2);

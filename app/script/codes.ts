@@ -17,7 +17,6 @@ export {
   PayWay,
   UserStatus,
   PriceType,
-  MATERIALS_TYPE,
   isMaterials,
   IncomeKind,
   withdrawalStatusName,

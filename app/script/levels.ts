@@ -3,10 +3,8 @@ import { money } from './money';
 import { isMaterials } from '../../common/codes';
 import { levelOf, soldAtField, type LevelCode, type MemberLevel, type PriceField } from '../../common/levels';
 
-export { MATERIALS_TYPE } from '../../common/codes';
 export {
   LEVEL_CODES,
-  isLevel,
   isAgent,
   isMember,
   isAboveMember,

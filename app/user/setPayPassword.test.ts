@@ -100,6 +100,6 @@ describe('payment password: the password step', () => {
     expect(host.lastToast).toBe('验证码错误');
     expect(host.globals.userInfo).toMatchObject({ payPassword: '' });
     expect(host.windows.closed).toHaveLength(0);
-    expect(server.store.users.find((u) => u.phone === user.phone)!.payPassword).toBe('');
+    expect(server.store.users.find((u) => u.phone === user.phone)!.payPasswordHash).toBe('');
   });
 });

@@ -6,7 +6,7 @@
 import type { Store, User } from '../store';
 import { COMPANY_INTRO, findProduct, PriceType, priceCents } from './catalog';
 import { toCents } from './money';
-import { timestamp } from '../clock';
+import { now, timestamp } from '../clock';
 import { applyStock, checkStock } from './stock';
 import { orderNumber, type Order } from './orders';
 
@@ -242,6 +242,7 @@ export function createOrder(store: Store, user: User, input: OrderInput): Order 
     receiveAddress,
     remarks: clip(input.remarks, 200),
     createTime: timestamp(),
+    createdAt: now(),
   };
   if (Number(input.isMateriel) === 1) order.isMateriel = 1;
   applyStock(stock);

@@ -1,14 +1,17 @@
 /**
- * What a member does with orders after checkout: the list by status, the detail, cancelling an
- * unpaid order, confirming receipt of a shipped one and reviewing a received one. Each step is
+ * An order's life after checkout: the list by status, the detail, closing an unpaid order (by
+ * its member, by staff, by the time limit or by a newer package order), settling a provider's
+ * payment, confirming receipt of a shipped order and reviewing a received one. Each step is
  * allowed from one status only, so a stale screen cannot move an order twice.
  */
 import type { Store, User } from '../store';
 import { timestamp } from '../clock';
 import { fromCents } from './money';
-import type { Order } from './orders';
+import { markPaid, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
 import { releaseStock } from './checkout';
 import { OrderStatus } from '../../common/codes';
+import { forgetOldPrepays, voidPrepays, type Prepay } from './payments';
+import { createPackageOrder, packagePayRefusal, type PackageOrder, type PackageOrderInput } from './packages';
 
 export { OrderStatus } from '../../common/codes';
 
@@ -72,25 +75,90 @@ export function detailView(o: Order) {
   };
 }
 
+/** Why an order was closed: by its member, by the time limit, by staff, or by a newer order. */
+export type CloseReason = 'member' | 'timeout' | 'staff' | 'replaced';
+
 /**
- * Closes an unpaid order; a paid one is never cancelled here. The coupons it held can be used
- * again, as nothing was paid with them, and its pieces go back to the stock.
+ * Closes an unpaid order, or an offline one still waiting for review; a paid one is never closed
+ * here. Its prepays are void, so a payment the payer's app still holds is refused; the coupons it
+ * held can be used again and its pieces go back to the stock, each exactly once.
  */
-export function cancelOrder(store: Store, user: User, id: unknown): Order | string {
-  const o = ownOrder(store, user, id);
-  if (!o) return '订单不存在';
-  if (o.status === OrderStatus.closed) return '订单已关闭';
-  if (o.status !== OrderStatus.unpaid) return '订单已支付，无法取消';
-  o.status = OrderStatus.closed;
+export function closeOrder(store: Store, order: Order, reason: CloseReason): Order | string {
+  if (order.status === OrderStatus.closed) return '订单已关闭';
+  if (order.status !== OrderStatus.unpaid && order.status !== OrderStatus.inReview)
+    return '订单已支付，无法取消';
+  order.status = OrderStatus.closed;
+  order.closeReason = reason;
+  order.closeTime = timestamp();
+  voidPrepays(store, order.orderNumber);
   // the order held its pieces from its creation on
-  releaseStock(store, o);
+  releaseStock(store, order);
   for (const c of store.coupons) {
-    if (c.userId === user.id && c.orderNumber === o.orderNumber && c.status === COUPON_USED) {
+    if (c.userId === order.userId && c.orderNumber === order.orderNumber && c.status === COUPON_USED) {
       c.status = COUPON_UNUSED;
       delete c.orderNumber;
     }
   }
-  return o;
+  return order;
+}
+
+/** The member closes his own unpaid order. */
+export function cancelOrder(store: Store, user: User, id: unknown): Order | string {
+  const o = ownOrder(store, user, id);
+  if (!o) return '订单不存在';
+  if (o.status === OrderStatus.inReview) return '订单审核中，无法取消';
+  return closeOrder(store, o, 'member');
+}
+
+/** Minutes an unpaid order waits for its payment, from the shop's settings. */
+function unpaidMinutes(store: Pick<Store, 'shopSettings'>): number {
+  const m = Number(store.shopSettings.unpaidOrderMinutes);
+  return Number.isFinite(m) && m > 0 ? m : DEFAULT_UNPAID_MINUTES;
+}
+
+export const DEFAULT_UNPAID_MINUTES = 30;
+
+/**
+ * Closes every unpaid order older than the shop's limit and forgets long-settled prepays.
+ * Runs on a schedule, and before the reads it would change (lists, stock, payments); closing
+ * checks the status first, so two runs never give back twice. Demo orders without a creation
+ * instant stay as they are.
+ */
+/** When each store was last swept: the order calls sweep first, but a sweep a second is plenty. */
+const lastSweep = new WeakMap<object, number>();
+const SWEEP_EVERY_MS = 1000;
+
+/** Closes the orders past their time limit; at most once a second unless `always`. */
+export function closeExpiredOrders(store: Store, nowMs: number, always = false): void {
+  const last = lastSweep.get(store.orders);
+  if (!always && last !== undefined && nowMs >= last && nowMs - last < SWEEP_EVERY_MS) return;
+  lastSweep.set(store.orders, nowMs);
+  const limitMs = unpaidMinutes(store) * 60_000;
+  for (const o of store.orders) {
+    if (o.status === OrderStatus.unpaid && o.createdAt !== undefined && nowMs - o.createdAt >= limitMs)
+      closeOrder(store, o, 'timeout');
+  }
+  forgetOldPrepays(store, nowMs);
+}
+
+/** A new package order; the member's older unpaid one is closed as replaced. */
+export function placePackageOrder(store: Store, user: User, input: PackageOrderInput): PackageOrder | string {
+  return createPackageOrder(store, user, input, (older) => void closeOrder(store, older, 'replaced'));
+}
+
+/** Why the order cannot be paid this way now (closed, paid, or a package that no longer fits). */
+export function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
+  return payRefusal(order) ?? (order ? packagePayRefusal(store, order, way) : undefined);
+}
+
+/** Settles a prepay of an order: paid once, or the refusal; undefined when not an order's. */
+export function settleOrderPrepay(store: Store, prepay: Prepay): true | string | undefined {
+  const order = store.orders.find((o) => o.orderNumber === prepay.orderNumber);
+  if (!order) return undefined;
+  const way = prepay.channel === 'wx' ? PAY_WAY.wechat : PAY_WAY.alipay;
+  const refused = orderPayRefusal(store, order, way);
+  if (refused) return refused;
+  return markPaid(store, order, way) || '订单已支付，请勿重复支付';
 }
 
 /** Marks a shipped order received, so it waits for its review. */

@@ -12,7 +12,9 @@ import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
 import { writeMessage } from './messages';
-import { PayWay } from '../../common/codes';
+import { OrderStatus, PayWay } from '../../common/codes';
+import { voidPrepays } from './payments';
+import { checkPayPassword } from './payPassword';
 
 export interface PointOrder extends Delivery {
   orderNumber: string;
@@ -145,7 +147,12 @@ export interface Order {
   logisticName?: string;
   logisticNumber?: string;
   createTime: string;
+  /** Epoch ms of creation; the unpaid time limit counts from it (demo orders have none). */
+  createdAt?: number;
   payTime?: string;
+  /** Set when closed: who or what closed it, and when. */
+  closeReason?: string;
+  closeTime?: string;
 }
 
 /** Told once when an order becomes paid (a package domain raises the level, for instance). */
@@ -163,15 +170,23 @@ export function findOrder(store: Pick<Store, 'orders'>, user: User, number: unkn
 /** Why an order cannot be paid now, or undefined when it can. */
 export function payRefusal(order: Order | undefined): string | undefined {
   if (!order) return '订单不存在';
-  if (order.status === '0') return undefined;
-  if (order.status === '5') return '订单已关闭';
+  if (order.status === OrderStatus.unpaid) return undefined;
+  if (order.status === OrderStatus.closed) return '订单已关闭';
   return '订单已支付，请勿重复支付';
 }
 
-/** Marks an unpaid order paid; false (and nothing changes) when it was paid already. */
-export function markPaid(store: Pick<Store, 'orderPaidListeners'>, order: Order, payWay: PayWay): boolean {
-  if (order.status !== '0') return false;
-  order.status = '1';
+/**
+ * Marks an unpaid order paid; false (and nothing changes) when it was paid already. Its other
+ * prepays are void, so no second channel takes a payment for it.
+ */
+export function markPaid(
+  store: Pick<Store, 'orderPaidListeners' | 'prepays'>,
+  order: Order,
+  payWay: PayWay,
+): boolean {
+  if (order.status !== OrderStatus.unpaid) return false;
+  voidPrepays(store, order.orderNumber);
+  order.status = OrderStatus.toShip;
   order.payWay = payWay;
   order.payTime = timestamp();
   for (const listener of [...store.orderPaidListeners]) listener(order);
@@ -190,8 +205,8 @@ export function payFromBalance(
 ): Order | string {
   const refusal = payRefusal(order);
   if (refusal || !order) return refusal ?? '订单不存在';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (password !== user.payPassword) return '支付密码错误';
+  const wrong = checkPayPassword(store, user, password);
+  if (wrong) return wrong;
   if (user.balanceCents < order.amountCents) return 'zu不足';
   const refused = applyMoney(store, [
     {
@@ -207,34 +222,13 @@ export function payFromBalance(
   return order;
 }
 
-/** Reads `out_trade_no` from a signed Alipay order text. */
-export function alipayOrderNumber(orderInfo: string): string | undefined {
-  try {
-    const biz = new URLSearchParams(orderInfo).get('biz_content');
-    const parsed = biz ? (JSON.parse(biz) as { out_trade_no?: unknown }) : null;
-    return typeof parsed?.out_trade_no === 'string' ? parsed.out_trade_no : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The order behind a provider notice, if it is one of ours. */
-export function orderOfNotice(
-  store: Pick<Store, 'orders' | 'prepays'>,
-  notice: { channel: 'wx' | 'ali'; prepayId?: string; orderInfo?: string },
-): Order | undefined {
-  const number =
-    notice.channel === 'wx'
-      ? notice.prepayId
-        ? store.prepays.get(notice.prepayId)
-        : undefined
-      : alipayOrderNumber(notice.orderInfo ?? '');
-  return number ? store.orders.find((o) => o.orderNumber === number) : undefined;
-}
-
 /** Orders of a member that wait for him or for the shop: to pay, to ship, to receive. */
 export function undealTotals(store: Pick<Store, 'orders'>, userId: string) {
   const count = (status: string) =>
     store.orders.filter((o) => o.userId === userId && o.status === status).length;
-  return { unPayTotal: count('0'), unSendTotal: count('1'), unReceiveTotal: count('2') };
+  return {
+    unPayTotal: count(OrderStatus.unpaid),
+    unSendTotal: count(OrderStatus.toShip),
+    unReceiveTotal: count(OrderStatus.toReceive),
+  };
 }

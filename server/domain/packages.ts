@@ -5,11 +5,12 @@
  * through the order payment paths or offline against receipts that the back office reviews.
  */
 import type { Store, User } from '../store';
-import { timestamp } from '../clock';
+import { now, timestamp } from '../clock';
 import { findProduct, PriceType } from './catalog';
 import { applyStock, checkStock, type StockLine } from './stock';
-import { markPaid, orderNumber, PAY_WAY, type Order } from './orders';
-import type { CheckedLine } from './checkout';
+import { markPaid, orderNumber, PAY_WAY, type Order, type PayWay } from './orders';
+import { releaseStock, type CheckedLine } from './checkout';
+import { OrderStatus, UserStatus } from '../../common/codes';
 
 export interface GiftPackage {
   id: number;
@@ -44,7 +45,7 @@ export const PackageType = { fixed: '0', optional: '1' } as const;
 export const PACKAGE_ORDER_TYPE = '2';
 
 /** Order statuses of an offline package order while and after it is reviewed. */
-export const REVIEW_STATUS = { waiting: '6', refused: '7' } as const;
+export const REVIEW_STATUS = { waiting: OrderStatus.inReview, refused: OrderStatus.refused } as const;
 
 export const OFFLINE_PAY_WAY = PAY_WAY.offline;
 
@@ -179,18 +180,56 @@ function packageLine(pkg: GiftPackage): CheckedLine {
   };
 }
 
+const LEVEL_NOT_BELOW = '您当前的等级已不低于该礼包的等级';
+const PACKAGE_IN_REVIEW = '您的礼包订单正在审核中，请等待审核结果';
+const PACKAGE_NO_ZU = '礼包订单请使用微信、支付宝或线下汇款支付';
+
+/** The member's package orders that are still open: unpaid, or offline and waiting for review. */
+function openPackageOrders(store: Pick<Store, 'orders'>, userId: string): PackageOrder[] {
+  return store.orders.filter(
+    (o): o is PackageOrder =>
+      o.userId === userId &&
+      isPackageOrder(o) &&
+      (o.status === OrderStatus.unpaid || o.status === REVIEW_STATUS.waiting),
+  );
+}
+
+/**
+ * Why a package order cannot be paid this way now: never from zu, and only while its level is
+ * still above the buyer's (another package may have raised him meanwhile). Undefined for other
+ * orders and for a package that may be paid.
+ */
+export function packagePayRefusal(
+  store: Pick<Store, 'users'>,
+  order: Order,
+  way: PayWay,
+): string | undefined {
+  if (!isPackageOrder(order)) return undefined;
+  if (way === PAY_WAY.balance) return PACKAGE_NO_ZU;
+  const buyer = store.users.find((u) => u.id === order.userId);
+  if (!buyer || levelNumber(buyer.level) >= levelNumber(order.packageLevel)) return LEVEL_NOT_BELOW;
+  return undefined;
+}
+
+/** Closes an older unpaid package order of the member; the caller decides how it is closed. */
+export type CloseOlder = (order: Order) => void;
+
 /**
  * Creates a package order: unpaid ("0") for WeChat Pay or Alipay, waiting for review ("6") when
- * paid offline. The order, or the refusal the screen shows.
+ * paid offline. A member has one open package order: a new one closes his older unpaid one, and
+ * none is made while a transfer waits for review. The order, or the refusal the screen shows.
  */
 export function createPackageOrder(
   store: Store,
   user: User,
   input: PackageOrderInput,
+  closeOlder: CloseOlder,
 ): PackageOrder | string {
   const pkg = findPackage(store, input.packageId);
   if (!pkg) return '礼包不存在或已下架';
-  if (levelNumber(user.level) >= levelNumber(pkg.level)) return '您当前的等级已不低于该礼包的等级';
+  if (levelNumber(user.level) >= levelNumber(pkg.level)) return LEVEL_NOT_BELOW;
+  const open = openPackageOrders(store, user.id);
+  if (open.some((o) => o.status === REVIEW_STATUS.waiting)) return PACKAGE_IN_REVIEW;
   const receiveUser = clip(input.receiveUser, 60);
   const receivePhone = clip(input.receivePhone, 20);
   const receiveAddress = clip(input.receiveAddress, 300);
@@ -224,7 +263,7 @@ export function createPackageOrder(
     id: ++store.nextId,
     orderNumber: orderNumber(store, 'LB'),
     userId: user.id,
-    status: offline ? REVIEW_STATUS.waiting : '0',
+    status: offline ? REVIEW_STATUS.waiting : OrderStatus.unpaid,
     type: PACKAGE_ORDER_TYPE,
     lines,
     total: lines.reduce((n, l) => n + l.total, 0),
@@ -240,6 +279,7 @@ export function createPackageOrder(
     receiveAddress,
     remarks: pkg.name,
     createTime: timestamp(),
+    createdAt: now(),
     packageId: pkg.id,
     packageLevel: pkg.level,
   };
@@ -247,7 +287,9 @@ export function createPackageOrder(
     order.voucherUrls = voucherUrls;
     order.payWay = PAY_WAY.offline;
   }
+  for (const older of open) closeOlder(older);
   applyStock(stock);
+  order.stockTaken = true;
   store.orders.push(order);
   return order;
 }
@@ -258,7 +300,7 @@ export function upgradeOnPaid(store: Pick<Store, 'users'>, order: Order): void {
   const user = store.users.find((u) => u.id === order.userId);
   if (!user) return;
   if (levelNumber(order.packageLevel) > levelNumber(user.level)) user.level = order.packageLevel;
-  if (user.status === '2') user.status = '1';
+  if (user.status === UserStatus.waitsForGift) user.status = UserStatus.active;
 }
 
 /**
@@ -266,7 +308,7 @@ export function upgradeOnPaid(store: Pick<Store, 'users'>, order: Order): void {
  * other order (and the buyer is upgraded); refused, it stays refused. The order or the refusal.
  */
 export function reviewOffline(
-  store: Pick<Store, 'orders' | 'orderPaidListeners'>,
+  store: Pick<Store, 'orders' | 'orderPaidListeners' | 'users' | 'prepays' | 'products'>,
   number: unknown,
   approve: boolean,
 ): PackageOrder | string {
@@ -275,10 +317,14 @@ export function reviewOffline(
   if (order.status !== REVIEW_STATUS.waiting) return '该订单不在审核中';
   if (!approve) {
     order.status = REVIEW_STATUS.refused;
+    // a refused transfer buys nothing, so the picked pieces are for sale again
+    releaseStock(store, order);
     return order;
   }
+  const refused = packagePayRefusal(store, order, PAY_WAY.offline);
+  if (refused) return refused;
   // Back to unpaid for one moment, so the paid listeners run exactly as for a provider's notice.
-  order.status = '0';
+  order.status = OrderStatus.unpaid;
   markPaid(store, order, PAY_WAY.offline);
   return order;
 }

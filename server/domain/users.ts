@@ -2,11 +2,12 @@
 import type { Store, User } from '../store';
 import { findUserByPhone } from '../store';
 import { isAgent } from '../../common/levels';
+import { UserStatus } from '../../common/codes';
 import { fromCents } from './money';
 
 export type UserInfo = Omit<
   User,
-  'password' | 'payPassword' | 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'
+  'passwordHash' | 'payPasswordHash' | 'balanceCents' | 'pointCents' | 'stockCents' | 'profitCents'
 > & {
   payPassword: string;
   balance: number;
@@ -20,8 +21,8 @@ export type UserInfo = Omit<
 export function userInfo(user: User): UserInfo {
   // The wallet's other balances belong to /wallet/info, not to the user record.
   const {
-    password: _password,
-    payPassword,
+    passwordHash: _password,
+    payPasswordHash,
     balanceCents,
     pointCents,
     stockCents: _stock,
@@ -32,11 +33,11 @@ export function userInfo(user: User): UserInfo {
     ...rest,
     balance: fromCents(balanceCents),
     pointBalance: fromCents(pointCents),
-    payPassword: payPassword ? '1' : '',
+    payPassword: payPasswordHash ? '1' : '',
   };
 }
 
-export const UserStatus = { active: '1', waitsForPackage: '2' } as const;
+export { UserStatus } from '../../common/codes';
 
 /** What the page does with the phone: register it, offer the partner join, refuse, or say it exists. */
 export const CheckResult = { fresh: 1, mayJoin: 2, cannot: 3, exists: 4 } as const;

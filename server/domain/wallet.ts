@@ -6,12 +6,10 @@
 import type { Store, User } from '../store';
 import { applyMoney, fromCents, type MoneyChange } from './money';
 import { now, timestamp } from '../clock';
-import { sameText } from './session';
+import { checkPayPassword } from './payPassword';
 import { isAgent } from '../../common/levels';
 import { FlowType } from '../../common/codes';
-import type { PaymentNotice } from './payments';
-import { isOurAlipayInfo } from './channels';
-import { alipayOrderNumber } from './orders';
+import type { Prepay } from './payments';
 
 export { FlowType } from '../../common/codes';
 
@@ -123,10 +121,10 @@ function upgradeLevel(fees: MemberFees, user: User, amountCents: number): string
 }
 
 /** Credits a paid recharge once: its zu, the promotion's bonus, and the level its fee buys. */
-export function creditRecharge(store: Store, recharge: Recharge): void {
-  if (recharge.status !== '0') return;
+export function creditRecharge(store: Store, recharge: Recharge): string | null {
+  if (recharge.status !== '0') return '该充值订单已支付';
   const user = store.users.find((u) => u.id === recharge.userId);
-  if (!user) return;
+  if (!user) return '用户不存在';
   const changes: MoneyChange[] = [
     // The order number, as order payments write theirs.
     {
@@ -146,24 +144,20 @@ export function creditRecharge(store: Store, recharge: Recharge): void {
       type: FlowType.giveZu,
       remark: recharge.orderNumber,
     });
-  if (applyMoney(store, changes)) return;
+  const refused = applyMoney(store, changes);
+  if (refused) return refused;
   recharge.status = '1';
   recharge.payTime = timestamp(now());
   const level = upgradeLevel(store.memberFees, user, recharge.amountCents);
   if (level) user.level = level;
+  return null;
 }
 
-/** The recharge a provider's notice pays, if it is one of ours. */
-export function rechargeOfNotice(
-  store: Pick<Store, 'recharges' | 'prepays'>,
-  notice: PaymentNotice,
-): Recharge | undefined {
-  if (notice.channel === 'ali' && !isOurAlipayInfo(notice.orderInfo ?? '')) return undefined;
-  const number =
-    notice.channel === 'wx'
-      ? store.prepays.get(notice.prepayId ?? '')
-      : alipayOrderNumber(notice.orderInfo ?? '');
-  return number ? store.recharges.find((r) => r.orderNumber === number) : undefined;
+/** Settles a prepay of a recharge: credited once, or the refusal; undefined when not a recharge's. */
+export function settleRechargePrepay(store: Store, prepay: Prepay): true | string | undefined {
+  const recharge = store.recharges.find((r) => r.orderNumber === prepay.orderNumber);
+  if (!recharge) return undefined;
+  return creditRecharge(store, recharge) ?? true;
 }
 
 // ------------------------------------------------------------------ offline recharge
@@ -245,8 +239,8 @@ export function reviewAuditRecharge(store: Store, id: number, approve: boolean):
 export function profitToZu(store: Store, user: User, amount: unknown, password: unknown): string | null {
   const amountCents = typedCents(amount);
   if (amountCents === null) return '请输入正确的金额';
-  if (!user.payPassword) return '请先设置支付密码';
-  if (typeof password !== 'string' || !sameText(password, user.payPassword)) return '支付密码错误';
+  const wrong = checkPayPassword(store, user, password);
+  if (wrong) return wrong;
   if (amountCents > user.profitCents) return '收益余额不足';
   return applyMoney(store, [
     { user, kind: 'profit', amountCents: -amountCents, type: FlowType.buyZu, remark: '收益转zu' },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { issueToken } from './auth';
 import { CODE_LIFETIME_MS } from '../sms';
+import { checkSecret } from '../domain/secrets';
 
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
 
@@ -54,23 +55,23 @@ describe('password recovery', () => {
     await call(app, 'POST', '/mall/sms/getForgetSmsCode?phone=13800000001');
     const wrong = await call(app, 'GET', '/mall/user/forgetPwd?phone=13800000001&newPwd=654321&code=9999');
     expect(wrong.json()).toMatchObject({ code: 1, msg: '验证码错误' });
-    expect(userOf(app, '13800000001').password).toBe('123456');
+    expect(checkSecret('123456', userOf(app, '13800000001').passwordHash)).toBe(true);
     const right = await call(app, 'GET', '/mall/user/forgetPwd?phone=13800000001&newPwd=654321&code=1234');
     expect(right.json().code).toBe(0);
     const again = await call(app, 'GET', '/mall/user/forgetPwd?phone=13800000001&newPwd=111111&code=1234');
     expect(again.json()).toMatchObject({ code: 1, msg: '请先获取验证码' });
-    expect(userOf(app, '13800000001').password).toBe('654321');
+    expect(checkSecret('654321', userOf(app, '13800000001').passwordHash)).toBe(true);
   });
 
   it.each([
-    ['a login code', 'login', '1234', '请先获取验证码'],
+    ['a login code', 'login', '654321', '请先获取验证码'],
     ['no new password', 'forget', '', '新密码不能为空'],
   ])('refuses a reset with %s', async (_case, kind, newPwd, msg) => {
     const app = await server();
     app.store.sms.set(`${kind}:13800000001`, { code: '1234', sentAt: Date.now() });
     const res = await call(app, 'GET', `/mall/user/forgetPwd?phone=13800000001&newPwd=${newPwd}&code=1234`);
     expect(res.json()).toMatchObject({ code: 1, msg });
-    expect(userOf(app, '13800000001').password).toBe('123456');
+    expect(checkSecret('123456', userOf(app, '13800000001').passwordHash)).toBe(true);
   });
 
   it('refuses an expired code and an unknown phone', async () => {
@@ -95,7 +96,7 @@ describe('login password change', () => {
     const token = issueToken(app, userOf(app, '13800000002').id);
     const res = await call(app, 'GET', '/mall/user/updatePwd?oldPwd=000000&newPwd=654321', token);
     expect(res.json()).toMatchObject({ code: 1, msg: '原密码错误' });
-    expect(userOf(app, '13800000002').password).toBe('123456');
+    expect(checkSecret('123456', userOf(app, '13800000002').passwordHash)).toBe(true);
   });
 
   it('changes the password for the next sign-in and keeps the current session', async () => {
@@ -126,7 +127,7 @@ describe('payment password', () => {
     await call(app, 'POST', '/mall/sms/getPayPwdSmsCode?phone=13800000003', token);
     const res = await call(app, 'GET', '/mall/user/updatePayPwd?code=1234&pwd=246810', token);
     expect(res.json()).toMatchObject({ code: 0 });
-    expect(userOf(app, '13800000003').payPassword).toBe('246810');
+    expect(checkSecret('246810', userOf(app, '13800000003').payPasswordHash)).toBe(true);
     expect((await call(app, 'GET', '/mall/user/info', token)).json().data.payPassword).toBe('1');
   });
 
@@ -140,7 +141,7 @@ describe('payment password', () => {
     await call(app, 'POST', '/mall/sms/getPayPwdSmsCode?phone=13800000003', token);
     const res = await call(app, 'GET', `/mall/user/updatePayPwd?code=${code}&pwd=${pwd}`, token);
     expect(res.json()).toMatchObject({ code: 1, msg });
-    expect(userOf(app, '13800000003').payPassword).toBe('');
+    expect(userOf(app, '13800000003').payPasswordHash).toBe('');
   });
 
   it('does not take a code that was sent to another account', async () => {

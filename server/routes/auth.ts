@@ -2,14 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { findUserByPhone } from '../store';
 import { checkSms } from '../sms';
 import {
+  CLIENT_THROTTLED,
+  clientThrottled,
   issueToken,
   lockedText,
+  noteClientFailure,
   notePassword,
   passwordLocked,
   sameText,
   TOKEN_LIFETIME_S,
 } from '../domain/session';
 import { object, text, type Infer } from '../schema';
+import { checkSecret } from '../domain/secrets';
 
 // Tests sign members in with it.
 export { issueToken };
@@ -43,11 +47,14 @@ export default async function auth(app: FastifyInstance) {
           return { error: 'invalid_grant', msg: '验证码错误或已失效' };
         }
       } else {
-        const phone = q.mobile ?? '';
-        const locked = passwordLocked(app.store, phone);
+        if (clientThrottled(app.store, request.ip))
+          return reply.code(400).send({ error: 'invalid_grant', msg: CLIENT_THROTTLED });
+        const locked = user ? passwordLocked(app.store, user.phone) : 0;
         if (locked) return reply.code(400).send({ error: 'invalid_grant', msg: lockedText(locked) });
-        const right = !!user && q.password !== undefined && sameText(q.password, user.password);
-        notePassword(app.store, phone, right);
+        const right = !!user && q.password !== undefined && checkSecret(q.password, user.passwordHash);
+        // only real accounts are counted per phone, so made-up phones cannot push a lock out
+        if (user) notePassword(app.store, user.phone, right);
+        if (!right) noteClientFailure(app.store, request.ip);
         if (!user || !right) return reply.code(400).send(LOGIN_FAILED);
       }
       return {

@@ -4,12 +4,17 @@ import { ok, fail } from '../envelope';
 import { findProduct } from '../domain/catalog';
 import { addToCart, deleteCart, updateCart } from '../domain/cart';
 import { count, numeric, object, type Infer } from '../schema';
+import { closeExpiredOrders } from '../domain/orderActions';
+import { now } from '../clock';
 
 const AddBody = object({ productId: numeric(), total: count() });
 const UpdateBody = object({ cartId: numeric(), total: count() });
 const DeleteBody = object({ cartIds: numeric() });
 
 export default async function cart(app: FastifyInstance) {
+  // the stock the cart shows and checks includes what expired orders give back
+  app.addHook('preHandler', async () => closeExpiredOrders(app.store, now()));
+
   app.post<{ Body: Infer<typeof AddBody> }>(
     '/mall/cart/addToCart',
     { schema: { body: AddBody } },

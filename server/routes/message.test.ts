@@ -109,8 +109,10 @@ describe('messages and notices', () => {
     ['abc', null],
   ])('counts the usable coupons for the amount %j: %s', async (amount, count) => {
     const user = app.store.users.find((u) => u.phone === '13800000003')!;
+    let next = 9000;
     const coupon = (amountCents: number, beginCents: number, status: number, endTime: string) => ({
-      id: app.store.coupons.length + 9000,
+      id: (next += 1),
+      createTime: '2026-01-01 00:00:00',
       userId: user.id,
       name: '券',
       amountCents,

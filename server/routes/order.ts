@@ -6,28 +6,30 @@ import {
   createPointOrder,
   findOrder,
   findPointOrder,
-  markPaid,
-  orderOfNotice,
   payFromBalance,
-  payRefusal,
   PAY_WAY,
   requestIdOf,
   type Order,
+  type PayWay,
 } from '../domain/orders';
 import { fromCents } from '../domain/money';
 import { undealTotals } from '../domain/orders';
 import {
   cancelOrder,
+  closeExpiredOrders,
   confirmReceipt,
   detailView,
   listView,
+  orderPayRefusal,
   ordersOf,
   ownOrder,
+  placePackageOrder,
+  settleOrderPrepay,
 } from '../domain/orderActions';
 import { checkLines, createOrder } from '../domain/checkout';
-import { alipayInfo, isOurAlipayInfo, wxParams } from '../domain/channels';
+import { alipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
-import { createPackageOrder } from '../domain/packages';
+import { now } from '../clock';
 import { count, list, numeric, object, text, type Infer } from '../schema';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
@@ -82,12 +84,13 @@ function lineView(lines: Order['lines']) {
 }
 
 export default async function order(app: FastifyInstance) {
-  // The provider's notice marks the order paid, once.
-  onPayment(app.store, (notice) => {
-    if (notice.channel === 'ali' && !isOurAlipayInfo(notice.orderInfo ?? '')) return;
-    const found = orderOfNotice(app.store, notice);
-    if (found) markPaid(app.store, found, notice.channel === 'wx' ? PAY_WAY.wechat : PAY_WAY.alipay);
+  // The provider's notice marks the order paid, once, or is refused.
+  onPayment(app.store, (prepay) => {
+    closeExpiredOrders(app.store, now(), true);
+    return settleOrderPrepay(app.store, prepay);
   });
+  // Orders past their time limit close before anything reads them or their stock.
+  app.addHook('preHandler', async () => closeExpiredOrders(app.store, now()));
 
   app.post<{ Body: Infer<typeof CheckBody> }>(
     '/mall/order/checkOrder',
@@ -117,22 +120,22 @@ export default async function order(app: FastifyInstance) {
     '/mall/order/createPackageOrder',
     { schema: { body: PackageOrderBody } },
     async (request) => {
-      const made = createPackageOrder(app.store, currentUser(request), request.body ?? {});
+      const made = placePackageOrder(app.store, currentUser(request), request.body ?? {});
       if (typeof made === 'string') return fail(made);
       return ok({ orderNumber: made.orderNumber, amount: fromCents(made.amountCents) }, '下单成功');
     },
   );
 
-  const payable = (me: ReturnType<typeof currentUser>, number: unknown): Order | string => {
+  const payable = (me: ReturnType<typeof currentUser>, number: unknown, way: PayWay): Order | string => {
     const found = findOrder(app.store, me, number);
-    return payRefusal(found) ?? (found as Order);
+    return orderPayRefusal(app.store, found, way) ?? (found as Order);
   };
 
   app.post<{ Querystring: Infer<typeof PayQuery> }>(
     '/mall/order/unifiedOrder',
     { schema: { querystring: PayQuery } },
     async (request) => {
-      const found = payable(currentUser(request), request.query.orderNumber);
+      const found = payable(currentUser(request), request.query.orderNumber, PAY_WAY.wechat);
       if (typeof found === 'string') return fail(found);
       return ok(wxParams(app.store, found));
     },
@@ -142,11 +145,11 @@ export default async function order(app: FastifyInstance) {
     '/mall/order/alipayOrder',
     { schema: { querystring: PayQuery } },
     async (request) => {
-      const found = payable(currentUser(request), request.query.orderNumber);
+      const found = payable(currentUser(request), request.query.orderNumber, PAY_WAY.alipay);
       if (typeof found === 'string') return fail(found);
       const first = found.lines[0]?.name ?? 'Orvane订单';
       const subject = found.lines.length > 1 ? `${first}等${found.lines.length}件商品` : first;
-      return ok(alipayInfo(found, subject));
+      return ok(alipayInfo(app.store, found, subject));
     },
   );
 
@@ -156,6 +159,8 @@ export default async function order(app: FastifyInstance) {
     async (request) => {
       const me = currentUser(request);
       const found = findOrder(app.store, me, request.query.orderNumber);
+      const refused = orderPayRefusal(app.store, found, PAY_WAY.balance);
+      if (refused) return fail(refused);
       const paid = payFromBalance(app.store, me, found, request.query.payPassword ?? '');
       if (typeof paid === 'string') return fail(paid);
       return ok({ orderNumber: paid.orderNumber, balance: fromCents(me.balanceCents) }, '支付成功');

@@ -69,7 +69,7 @@ describe('profile changes', () => {
   });
 
   it('takes the birthday up to today and no later', () => {
-    const user = makeUser({ id: '1', phone: '1', password: '', name: '', level: '0', status: '1' });
+    const user = makeUser({ id: '1', phone: '1', passwordHash: '', name: '', level: '0', status: '1' });
     const today = new Date(Date.UTC(2026, 4, 20));
     expect(updateProfile(user, 'birthday', '2026-05-20', today)).toBe('');
     expect(updateProfile(user, 'birthday', '2026-05-21', today)).not.toBe('');

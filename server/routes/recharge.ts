@@ -5,13 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { fail, ok } from '../envelope';
-import {
-  createAuditRecharge,
-  createRecharge,
-  creditRecharge,
-  payableRecharge,
-  rechargeOfNotice,
-} from '../domain/wallet';
+import { createAuditRecharge, createRecharge, payableRecharge, settleRechargePrepay } from '../domain/wallet';
 import { alipayInfo, wxParams } from '../domain/channels';
 import { onPayment } from '../domain/payments';
 import { fromCents } from '../domain/money';
@@ -22,10 +16,7 @@ const PayQuery = object({ source: text(), orderNumber: text() });
 const AuditBody = object({ amount: numeric(), name: text(), voucherUrl: text() });
 
 export default async function recharge(app: FastifyInstance) {
-  onPayment(app.store, (notice) => {
-    const found = rechargeOfNotice(app.store, notice);
-    if (found) creditRecharge(app.store, found);
-  });
+  onPayment(app.store, (prepay) => settleRechargePrepay(app.store, prepay));
 
   app.post<{ Querystring: Infer<typeof CreateQuery> }>(
     '/mall/recharge/createRecharge',
@@ -53,7 +44,7 @@ export default async function recharge(app: FastifyInstance) {
     async (request) => {
       const found = payableRecharge(app.store, currentUser(request), request.query.orderNumber);
       if (typeof found === 'string') return fail(found);
-      return ok(alipayInfo(found, 'Orvane zu充值'));
+      return ok(alipayInfo(app.store, found, 'Orvane zu充值'));
     },
   );
 

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { findUserByPhone } from '../store';
+import { checkSecret } from '../domain/secrets';
 
 const AGENT = '104'; // 13800000006
 const basic = 'Basic ' + Buffer.from('app:app').toString('base64');
@@ -25,7 +26,8 @@ describe('registration code', () => {
   it('sends a code without a token and refuses a malformed phone', async () => {
     const app = await server();
     expect(await sendCode(app, '13900000001')).toMatchObject({ code: 0 });
-    expect(app.store.sms.get('reg:13900000001')?.code).toBe('1234');
+    // kept as a digest: the code itself is nowhere in the state
+    expect(app.store.sms.get('reg:13900000001')?.code).toMatch(/^[0-9a-f]{64}$/);
     expect(await sendCode(app, '1390000000')).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
   });
 });
@@ -75,8 +77,8 @@ describe('new account', () => {
       status: '2',
       level: '0',
       parentId: AGENT,
-      password: 'secret1',
     });
+    expect(checkSecret('secret1', findUserByPhone(app.store, body.phone)!.passwordHash)).toBe(true);
     // the inviter hears of it among his messages, with the new member named
     const joined = findUserByPhone(app.store, body.phone)!;
     expect(app.store.messages.filter((m) => m.relatedUserId === joined.id)).toEqual([
@@ -117,8 +119,8 @@ describe('partner join', () => {
     expect(findUserByPhone(app.store, '13800000002')).toMatchObject({
       parentId: AGENT,
       status: '2',
-      password: '123456',
     });
+    expect(checkSecret('123456', findUserByPhone(app.store, '13800000002')!.passwordHash)).toBe(true);
     app.store.smsSends.phones.clear(); // a minute later
     await sendCode(app, '13800000002');
     expect(await check(app, '13800000002')).toMatchObject({ data: 4 });

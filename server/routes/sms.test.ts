@@ -18,6 +18,6 @@ describe('login SMS code', () => {
     const app = await buildServer({ staticDir: false });
     const res = await app.inject({ method: 'POST', url: '/mall/sms/getLoginSmsCode?phone=13800000000' });
     expect(res.json().code).toBe(0);
-    expect(app.store.sms.get('login:13800000000')?.code).toBe('1234');
+    expect(app.store.sms.get('login:13800000000')?.code).toMatch(/^[0-9a-f]{64}$/);
   });
 });

@@ -17,7 +17,7 @@ export default async function sms(app: FastifyInstance) {
     const phone = phoneOf(request.query);
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
     if (!findUserByPhone(app.store, phone)) return fail('该手机号未注册');
-    const refused = requestSms(app, 'login', phone, request.ip);
+    const refused = await requestSms(app, 'login', phone, request.ip);
     return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
@@ -25,7 +25,7 @@ export default async function sms(app: FastifyInstance) {
     const phone = phoneOf(request.query);
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
     if (!findUserByPhone(app.store, phone)) return fail('该手机号未注册');
-    const refused = requestSms(app, 'forget', phone, request.ip);
+    const refused = await requestSms(app, 'forget', phone, request.ip);
     return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
@@ -33,14 +33,14 @@ export default async function sms(app: FastifyInstance) {
     const user = currentUser(request);
     // the code only ever goes to the account's own phone
     if (phoneOf(request.query) !== user.phone) return fail('请使用绑定的手机号获取验证码');
-    const refused = requestSms(app, 'payPwd', user.phone, request.ip);
+    const refused = await requestSms(app, 'payPwd', user.phone, request.ip);
     return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 
   app.post<PhoneRequest>('/mall/sms/getRegSmsCode', { ...open, ...phoneSchema }, async (request) => {
     const phone = request.query.phone ?? '';
     if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-    const refused = requestSms(app, 'reg', phone, request.ip);
+    const refused = await requestSms(app, 'reg', phone, request.ip);
     return refused ? fail(refused) : ok(null, '验证码已发送');
   });
 }

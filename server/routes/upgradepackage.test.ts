@@ -181,6 +181,14 @@ describe('gift packages', () => {
         msg,
       });
     }
+    const review = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/dev/package-review', payload });
+    // a refused transfer upgrades nobody
+    const other = await post('/mall/order/createPackageOrder', { ...body, voucherUrl: '/uploads/aa11.jpg' });
+    expect((await review({ orderNumber: other.data.orderNumber, approve: false })).json()).toMatchObject({
+      status: '7',
+    });
+    expect(me).toMatchObject({ level: '0', status: '2' });
     const made = await post('/mall/order/createPackageOrder', {
       ...body,
       voucherUrl: 'http://127.0.0.1/uploads/bb22.jpg,http://127.0.0.1/uploads/aa11.jpg',
@@ -191,15 +199,12 @@ describe('gift packages', () => {
     expect(await post(`/mall/order/unifiedOrder?source=0&orderNumber=${order.orderNumber}`)).toMatchObject({
       code: 1,
     });
+    // one open package order: none other, online or offline, while the transfer waits
+    for (const payWay of [3, 1])
+      expect(
+        await post('/mall/order/createPackageOrder', { ...body, payWay, voucherUrl: '/uploads/aa11.jpg' }),
+      ).toMatchObject({ code: 1, msg: '您的礼包订单正在审核中，请等待审核结果' });
     expect(me.level).toBe('0');
-    const review = (payload: Record<string, unknown>) =>
-      app.inject({ method: 'POST', url: '/dev/package-review', payload });
-    // a refused transfer upgrades nobody
-    const other = await post('/mall/order/createPackageOrder', { ...body, voucherUrl: '/uploads/aa11.jpg' });
-    expect((await review({ orderNumber: other.data.orderNumber, approve: false })).json()).toMatchObject({
-      status: '7',
-    });
-    expect(me).toMatchObject({ level: '0', status: '2' });
     expect((await review({ orderNumber: order.orderNumber, approve: true })).json()).toMatchObject({
       ok: true,
       status: '1',

@@ -10,7 +10,15 @@ import { invitationCodePng } from '../domain/posters';
 import { businessCardPngs, invitePosterPng } from '../domain/cards';
 import { filePart, sniffImage, storeUpload, TOO_LARGE, TOO_LARGE_TEXT } from './upload';
 import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
-import { lockedText, notePassword, passwordLocked, revokeTokens, sameText } from '../domain/session';
+import {
+  lockedText,
+  notePassword,
+  passwordLocked,
+  passwordRuleRefusal,
+  revokeTokens,
+} from '../domain/session';
+import { checkSecret, hashSecret } from '../domain/secrets';
+import { clearPayPasswordLock } from '../domain/payPassword';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
 import { numeric, object, text, type Infer } from '../schema';
 import { NOT_IN_TEAM, directPartners, memberOf, upgradeRemind, userAndUpuser } from '../domain/team';
@@ -102,9 +110,13 @@ export default async function user(app: FastifyInstance) {
       const found = findUserByPhone(store, phone);
       if (!found) return fail('用户不存在');
       if (!newPwd) return fail('新密码不能为空');
+      const badPassword = passwordRuleRefusal(newPwd);
+      if (badPassword) return fail(badPassword);
       const refused = checkSms(store, 'forget', phone, q.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      found.password = newPwd;
+      found.passwordHash = hashSecret(newPwd);
+      // the owner proved the phone: a lock from someone's guessing ends with it
+      notePassword(store, found.phone, true);
       revokeTokens(store, found.id);
       return ok(null, '密码修改成功');
     },
@@ -118,12 +130,14 @@ export default async function user(app: FastifyInstance) {
       const { oldPwd = '', newPwd = '' } = request.query;
       if (!oldPwd) return fail('请输入旧密码');
       if (!newPwd) return fail('新密码不能为空');
+      const badPassword = passwordRuleRefusal(newPwd);
+      if (badPassword) return fail(badPassword);
       const locked = passwordLocked(store, me.phone);
       if (locked) return fail(lockedText(locked));
-      const right = sameText(oldPwd, me.password);
+      const right = checkSecret(oldPwd, me.passwordHash);
       notePassword(store, me.phone, right);
       if (!right) return fail('原密码错误');
-      me.password = newPwd;
+      me.passwordHash = hashSecret(newPwd);
       // whoever signed in with the old password is signed out; this device stays
       revokeTokens(store, me.id, tokenOf(request));
       return ok(null, '修改成功');
@@ -139,7 +153,8 @@ export default async function user(app: FastifyInstance) {
       if (!PAY_PASSWORD_RULE.test(pwd)) return fail('请输入6位支付密码');
       const refused = checkSms(store, 'payPwd', me.phone, request.query.code);
       if (refused) return fail(CODE_REFUSED[refused]);
-      me.payPassword = pwd;
+      me.payPasswordHash = hashSecret(pwd);
+      clearPayPasswordLock(store, me);
       return ok(null, '设置成功');
     },
   );
@@ -271,7 +286,8 @@ export default async function user(app: FastifyInstance) {
       const phone = body.phone ?? '';
       const password = body.password ?? '';
       if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-      if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位');
+      const badPassword = passwordRuleRefusal(password);
+      if (badPassword) return fail(badPassword);
       const inviter = inviterOf(body.recommendUserId);
       if (typeof inviter === 'string') return fail(inviter);
       if (findUserByPhone(store, phone)) return fail('用户已存在');
@@ -279,11 +295,11 @@ export default async function user(app: FastifyInstance) {
       const joined = makeUser({
         id: newId(store),
         phone,
-        password,
+        passwordHash: hashSecret(password),
         name: nameFor(phone),
         level: '0',
         // Invited accounts wait for a gift package before they can use the app.
-        status: UserStatus.waitsForPackage,
+        status: UserStatus.waitsForGift,
         parentId: inviter.id,
       });
       store.users.push(joined);
@@ -312,7 +328,7 @@ export default async function user(app: FastifyInstance) {
       if (checkSms(store, 'reg', phone, q.code)) return fail(REG_CODE_REFUSED);
       joining.parentId = inviter.id;
       // Joining as partner means buying a partner package first, like any invited account.
-      joining.status = UserStatus.waitsForPackage;
+      joining.status = UserStatus.waitsForGift;
       return ok(null, '注册成功');
     },
   );

@@ -200,7 +200,7 @@ describe('earnings to zu', () => {
 
   it('refuses a member without a payment password', async () => {
     const me = await client.signIn('13800000003');
-    me.payPassword = '';
+    me.payPasswordHash = '';
     const res = await client.get('/mall/wallet/profitRecharge?amount=1&password=');
     expect(res.body).toMatchObject({ code: 1, msg: '请先设置支付密码' });
   });

@@ -4,6 +4,7 @@
  * with a kind missing, earlier years empty), exactly twelve retail credits in the default range.
  */
 import { makeUser, type Store, type User } from '../store';
+import { seedSecret } from './users';
 import { now, timestamp } from '../clock';
 import type { BalanceKind, FlowRecord } from '../domain/money';
 import type { Sale } from '../domain/sales';
@@ -29,8 +30,8 @@ function teamUsers(agent: User): User[] {
       name,
       level,
       status: '1',
-      password: '123456',
-      payPassword: '123456',
+      passwordHash: seedSecret(),
+      payPasswordHash: seedSecret(),
       parentId: parent === 'agent' ? agent.id : parent,
       createTime: at(active ?? 300),
       ...(active === undefined ? {} : { activeDate: at(active) }),

@@ -25,8 +25,48 @@ import { seedCollege } from './college';
 import { seedWxActivity } from './wxactivity';
 import { seedWxBookings } from './wxbooking';
 import { seedEarnings } from './earnings';
+import { DEFAULT_UNPAID_MINUTES } from '../domain/orderActions';
 
+/** What a store holds that is the process's own and never stored: settings and listeners. */
+export function baseStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Partial<Store> {
+  const { appId, ticket } = seedWx(env).wx;
+  return {
+    settings,
+    paymentListeners: [],
+    orderPaidListeners: [],
+    wx: { appId, ticket } as Store['wx'],
+  };
+}
+
+/** The records of people: written on a first start in development mode only. */
+const DEMO_PEOPLE = [
+  'users',
+  'flows',
+  'sales',
+  'addresses',
+  'cart',
+  'coupons',
+  'orders',
+  'bankCards',
+  'withdrawals',
+  'messages',
+  'invitations',
+  'partnerUpgrades',
+  'wxProjects',
+  'wxBookings',
+] as const;
+
+/** The first state of an empty database: the demo shop, or without development mode its catalogue only. */
 export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = process.env): Store {
+  const store = demoStore(settings, env);
+  if (settings.devMode) return store;
+  for (const field of DEMO_PEOPLE) (store[field] as unknown[]) = [];
+  store.traces = new Map();
+  store.wx.visitors = [];
+  return store;
+}
+
+function demoStore(settings: ServerSettings, env: NodeJS.ProcessEnv): Store {
   const base: Pick<
     Store,
     | 'settings'
@@ -35,12 +75,15 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     | 'sms'
     | 'smsSends'
     | 'passwordFailures'
+    | 'payPasswordFailures'
+    | 'loginThrottle'
     | 'flows'
     | 'uploads'
     | 'payments'
     | 'paymentListeners'
     | 'pointOrders'
     | 'priceConfig'
+    | 'shopSettings'
     | 'orders'
     | 'prepays'
     | 'orderPaidListeners'
@@ -51,12 +94,15 @@ export function seedStore(settings: ServerSettings, env: NodeJS.ProcessEnv = pro
     sms: new Map(),
     smsSends: { phones: new Map(), clients: new Map() },
     passwordFailures: new Map(),
+    payPasswordFailures: new Map(),
+    loginThrottle: new Map(),
     flows: [],
     uploads: new Map(),
     payments: [],
     paymentListeners: [],
     pointOrders: [],
     priceConfig: { freePostage: 99 },
+    shopSettings: { unpaidOrderMinutes: DEFAULT_UNPAID_MINUTES },
     orders: [],
     prepays: new Map(),
     orderPaidListeners: [],

@@ -1,5 +1,16 @@
 import { makeUser, type Store, type User } from '../store';
 import { toCents } from '../domain/money';
+import { hashSecret } from '../domain/secrets';
+
+/** The password (and payment password) of every seed account. */
+export const SEED_PASSWORD = '123456';
+
+let seedHash = '';
+/** One hash of the seed password for all seed accounts: hashing is slow on purpose. */
+export function seedSecret(): string {
+  seedHash ||= hashSecret(SEED_PASSWORD);
+  return seedHash;
+}
 
 /** Money of the seed accounts in yuan and points, as the README lists them. */
 type Seed = Pick<User, 'phone' | 'level' | 'status' | 'name'> &
@@ -44,7 +55,7 @@ const seeds: Seed[] = [
     balance: 320,
     pointBalance: 15,
     gender: '1',
-    payPassword: '',
+    payPasswordHash: '',
   },
   {
     phone: '13800000006',
@@ -94,8 +105,8 @@ export function seedUsers(): Pick<Store, 'users'> {
   const users = seeds.map(({ balance, pointBalance, ...s }, i) =>
     makeUser({
       id: String(100 + i),
-      password: '123456',
-      payPassword: '123456',
+      passwordHash: seedSecret(),
+      payPasswordHash: seedSecret(),
       createTime: now,
       balanceCents: toCents(balance),
       pointCents: toCents(pointBalance),

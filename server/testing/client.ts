@@ -11,6 +11,8 @@ const BASIC = 'Basic ' + Buffer.from('app:app').toString('base64');
 export interface TestClient {
   /** Signs in with the seed password; later calls carry the token. */
   signIn(phone: string): Promise<User>;
+  /** The bearer token of the last sign-in. */
+  token(): string;
   get(url: string): Promise<Answer>;
   /** A JSON body (an empty object unless given). */
   post(url: string, body?: unknown): Promise<Answer>;
@@ -41,6 +43,7 @@ export function testClient(app: FastifyInstance): TestClient {
       auth = { authorization: `Bearer ${res.json().access_token}` };
       return findUserByPhone(app.store, phone)!;
     },
+    token: () => (auth.authorization ?? '').replace(/^Bearer /, ''),
     get: (url) => send('GET', url),
     post: (url, body = {}) => send('POST', url, JSON.stringify(body), 'application/json;charset=utf-8'),
     form: (url, fields) =>
