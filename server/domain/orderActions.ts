@@ -7,7 +7,7 @@
 import type { Store, User } from '../store';
 import { timestamp } from '../clock';
 import { fromCents } from './money';
-import { markPaid, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
+import { findOrder, markPaid, payFromBalance, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
 import { releaseStock } from './checkout';
 import { OrderStatus } from '../../common/codes';
 import { forgetOldPrepays, voidPrepays, type Prepay } from './payments';
@@ -149,6 +149,23 @@ export function placePackageOrder(store: Store, user: User, input: PackageOrderI
 /** Why the order cannot be paid this way now (closed, paid, or a package that no longer fits). */
 export function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
   return payRefusal(order) ?? (order ? packagePayRefusal(store, order, way) : undefined);
+}
+
+/** The member's order of this number if it may be paid this way now, else the refusal. */
+export function payableOrder(store: Store, user: User, number: unknown, way: PayWay): Order | string {
+  const found = findOrder(store, user, number);
+  return orderPayRefusal(store, found, way) ?? (found as Order);
+}
+
+/** Pays the member's order of this number from zu; the paid order, or the refusal. */
+export function payOrderFromBalance(
+  store: Store,
+  user: User,
+  number: unknown,
+  password: string,
+): Order | string {
+  const found = payableOrder(store, user, number, PAY_WAY.balance);
+  return typeof found === 'string' ? found : payFromBalance(store, user, found, password);
 }
 
 /** Settles a prepay of an order: paid once, or the refusal; undefined when not an order's. */

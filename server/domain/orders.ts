@@ -7,7 +7,7 @@ import type { Store, User } from '../store';
 import { now, timestamp } from '../clock';
 import { applyMoney } from './money';
 import { applyStock, checkStock } from './stock';
-import { PriceType, type Product } from './catalog';
+import { findProduct, PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
@@ -60,6 +60,38 @@ export interface PointOrderInput extends DeliveryInput {
   total: number;
   remark?: string;
   requestId: string;
+}
+
+/**
+ * An exchange under its request key: a repeat gets the order the key made (`repeat`), a key
+ * already used for another exchange is refused, a new key makes the order. The order, or the
+ * refusal the confirmation shows.
+ */
+export function exchangePoints(
+  store: Store,
+  user: User,
+  input: Omit<PointOrderInput, 'product' | 'total' | 'requestId'> & {
+    productId?: unknown;
+    total?: unknown;
+    requestId?: unknown;
+  },
+): { order: PointOrder; repeat: boolean } | string {
+  const requestId = requestIdOf(input.requestId);
+  if (!requestId) return '请求无效，请重试';
+  const total = Number(input.total);
+  const done = findPointOrder(store, user, requestId);
+  if (done) {
+    // a repeat answers its own order; the same key on another exchange is refused, not answered with it
+    const same = done.productId === Number(input.productId) && done.total === total;
+    return same ? { order: done, repeat: true } : '请求无效，请重试';
+  }
+  const made = createPointOrder(store, user, {
+    ...input,
+    product: findProduct(store, input.productId),
+    total,
+    requestId,
+  });
+  return typeof made === 'string' ? made : { order: made, repeat: false };
 }
 
 /** Exchanges points for a product: the new order, or the refusal the confirmation shows. */
@@ -220,6 +252,12 @@ export function payFromBalance(
   if (refused) return refused === '余额不足' ? 'zu不足' : refused;
   markPaid(store, order, PayWay.balance);
   return order;
+}
+
+/** What a payment provider shows the order as: its first line, and how many lines there are. */
+export function orderSubject(order: Pick<Order, 'lines'>): string {
+  const first = order.lines[0]?.name ?? 'Orvane订单';
+  return order.lines.length > 1 ? `${first}等${order.lines.length}件商品` : first;
 }
 
 /** Orders of a member that wait for him or for the shop: to pay, to ship, to receive. */
