@@ -1,5 +1,5 @@
 /** Delivery addresses: the fields a member may save, exactly one default per member. */
-import type { Store } from '../store';
+import type { Store, User } from '../store';
 import { isPhone } from '../../common/phone';
 
 export interface Address {
@@ -29,7 +29,7 @@ export function addressesOf(store: Pick<Store, 'addresses'>, userId: string): Ad
 }
 
 /** The saved record, or the refusal the address form shows. */
-export function addressFields(input: Record<string, unknown>): AddressFields | string {
+function addressFields(input: Record<string, unknown>): AddressFields | string {
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const record = {
     name: text(input.name),
@@ -48,7 +48,7 @@ export function addressFields(input: Record<string, unknown>): AddressFields | s
   return record;
 }
 
-export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
+function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
   for (const a of addressesOf(store, userId)) a.isDefault = a.id === id ? 1 : 0;
 }
 
@@ -56,12 +56,65 @@ export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id:
  * After a change: `changed` becomes the default when it asked to be; a member left without a
  * default (the default switched off or deleted) gets the first other address as default.
  */
-export function keepOneDefault(store: Pick<Store, 'addresses'>, userId: string, changed?: Address): void {
+function keepOneDefault(store: Pick<Store, 'addresses'>, userId: string, changed?: Address): void {
   const list = addressesOf(store, userId);
   if (changed?.isDefault) return makeDefault(store, userId, changed.id);
   const current = list.find((a) => a.isDefault === 1);
   const next = current ?? list.find((a) => a !== changed) ?? list[0];
   if (next) makeDefault(store, userId, next.id);
+}
+
+/** The member's addresses, the default first, as the list shows them. */
+export function addressList(store: Pick<Store, 'addresses'>, user: User): Address[] {
+  return [...addressesOf(store, user.id)].sort((a, b) => b.isDefault - a.isDefault);
+}
+
+export function defaultAddress(store: Pick<Store, 'addresses'>, user: User): Address | undefined {
+  return addressesOf(store, user.id).find((a) => a.isDefault === 1);
+}
+
+export function ownAddress(store: Pick<Store, 'addresses'>, user: User, id: unknown): Address | undefined {
+  const n = Number(id);
+  return addressesOf(store, user.id).find((a) => a.id === n);
+}
+
+/** Saves a new address within the member's limit; the refusal, or nothing when saved. */
+export function addAddress(
+  store: Pick<Store, 'addresses' | 'nextId'>,
+  user: User,
+  input: Record<string, unknown>,
+): string | undefined {
+  const record = addressFields(input);
+  if (typeof record === 'string') return record;
+  if (addressesOf(store, user.id).length >= ADDRESS_LIMIT) return `最多保存${ADDRESS_LIMIT}个收货地址`;
+  const created: Address = { id: ++store.nextId, userId: user.id, ...record };
+  store.addresses.push(created);
+  keepOneDefault(store, user.id, created);
+  return undefined;
+}
+
+/** Changes the member's address named by `input.id`; the refusal, or nothing when saved. */
+export function updateAddress(
+  store: Pick<Store, 'addresses'>,
+  user: User,
+  input: Record<string, unknown>,
+): string | undefined {
+  const found = ownAddress(store, user, input.id);
+  if (!found) return '地址不存在';
+  const record = addressFields(input);
+  if (typeof record === 'string') return record;
+  Object.assign(found, record);
+  keepOneDefault(store, user.id, found);
+  return undefined;
+}
+
+export function deleteAddress(store: Pick<Store, 'addresses'>, user: User, id: unknown): string | undefined {
+  const n = Number(id);
+  const index = store.addresses.findIndex((a) => a.userId === user.id && a.id === n);
+  if (index < 0) return '地址不存在';
+  store.addresses.splice(index, 1);
+  keepOneDefault(store, user.id);
+  return undefined;
 }
 
 export interface Delivery {
