@@ -7,7 +7,16 @@ import { findUser, findUserByPhone, makeUser, newId, type Store, type User } fro
 import { checkSms, type SmsRefusal } from '../sms';
 import { isPhone } from '../../common/phone';
 import { UserStatus } from '../../common/codes';
-import { notePassword, passwordLocked, lockedText, passwordRuleRefusal, revokeTokens } from './session';
+import {
+  CLIENT_THROTTLED,
+  clientThrottled,
+  lockedText,
+  noteClientFailure,
+  notePassword,
+  passwordLocked,
+  passwordRuleRefusal,
+  revokeTokens,
+} from './session';
 import { checkSecret, hashSecret } from './secrets';
 import { clearPayPasswordLock } from './payPassword';
 import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE } from './users';
@@ -186,4 +195,39 @@ export function setPushCid(me: User, pushCid: string | undefined): string | unde
   if (!pushCid) return '缺少推送注册号';
   me.pushCid = pushCid;
   return undefined;
+}
+
+/** Wrong password and unknown phone read alike, so the endpoint does not reveal who is registered. */
+const LOGIN_FAILED = '手机号或密码错误';
+
+export interface SignInInput {
+  mobile?: string;
+  password?: string;
+  code?: string;
+}
+
+/**
+ * The account a login opens, by SMS code when one is given, else by password, or the refusal with
+ * the way that was tried. Password logins count toward the phone's lock and the client's throttle.
+ */
+export function signIn(
+  store: Store,
+  input: SignInInput,
+  client: string,
+): User | { refusal: string; by: 'code' | 'password' } {
+  const user = input.mobile ? findUserByPhone(store, input.mobile) : undefined;
+  if (input.code !== undefined) {
+    if (!user) return { refusal: '该手机号未注册', by: 'code' };
+    if (checkSms(store, 'login', user.phone, input.code)) return { refusal: REG_CODE_REFUSED, by: 'code' };
+    return user;
+  }
+  if (clientThrottled(store, client)) return { refusal: CLIENT_THROTTLED, by: 'password' };
+  const locked = user ? passwordLocked(store, user.phone) : 0;
+  if (locked) return { refusal: lockedText(locked), by: 'password' };
+  const right = !!user && input.password !== undefined && checkSecret(input.password, user.passwordHash);
+  // only real accounts are counted per phone, so made-up phones cannot push a lock out
+  if (user) notePassword(store, user.phone, right);
+  if (!right) noteClientFailure(store, client);
+  if (!user || !right) return { refusal: LOGIN_FAILED, by: 'password' };
+  return user;
 }
