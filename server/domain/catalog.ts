@@ -1,7 +1,7 @@
 /** The catalog: products and the price each member level pays, from the shared level table. */
 import type { Store } from '../store';
 import { soldAtField } from '../../common/levels';
-import { MATERIALS_TYPE } from '../../common/codes';
+import { MATERIALS_TYPE, PriceType } from '../../common/codes';
 import { toCents } from './money';
 
 export interface Product {
@@ -48,4 +48,34 @@ export function isMaterial(p: Product): boolean {
 export function priceCents(p: Product, level: string): number {
   const cents = toCents(p[soldAtField(p, level)]);
   return Number.isNaN(cents) ? 0 : cents;
+}
+
+export interface ProductFilter {
+  type?: string;
+  priceType?: string;
+  isRecommend?: string;
+  name?: string;
+}
+
+/** Products the filter lets through; an empty value means no filter (the points list sends an empty type). */
+export function findProducts(store: Pick<Store, 'products'>, f: ProductFilter): Product[] {
+  return store.products.filter(
+    (p) =>
+      (!f.type || p.type === f.type) &&
+      (!f.priceType || p.priceType === f.priceType) &&
+      (!f.isRecommend || String(p.isRecommend) === f.isRecommend) &&
+      (!f.name || p.name.includes(f.name)),
+  );
+}
+
+/** The home's recommended goods: the first four bought with money. */
+export function recommendedProducts(store: Pick<Store, 'products'>): Product[] {
+  return store.products.filter((p) => p.isRecommend === 1 && p.priceType === PriceType.money).slice(0, 4);
+}
+
+/** The detail record with the count of its reviews. */
+export function productDetail(store: Pick<Store, 'products' | 'comments'>, id: unknown) {
+  const found = findProduct(store, id);
+  if (!found) return undefined;
+  return { ...found, commentCount: store.comments.filter((c) => c.productId === found.id).length };
 }

@@ -35,3 +35,11 @@ export function usableCount(store: Pick<Store, 'coupons'>, userId: string, amoun
     (c) => c.userId === userId && c.status === 0 && daysLeft(c.endTime) > 0 && c.beginCents <= reach,
   ).length;
 }
+
+/** The member's coupons of a status (every status when none is given), as the list shows them. */
+export function couponsOf(store: Pick<Store, 'coupons'>, userId: string, status: unknown) {
+  const wanted = status === undefined || status === null || status === '' ? null : Number(status);
+  return store.coupons
+    .filter((c) => c.userId === userId && (wanted === null || c.status === wanted))
+    .map(couponView);
+}

@@ -1,7 +1,7 @@
 /** Personal messages: written by the flows that concern a member, read by the member alone. */
 import { findUser, newId, type Store } from '../store';
 import { timestamp } from '../clock';
-import type { MessageRecord } from '../seed/messages';
+import type { MessageRecord, NoticeRecord } from '../seed/messages';
 import type { Order } from './orders';
 import { fromCents } from './money';
 
@@ -69,4 +69,36 @@ export function notePaid(store: Store, order: Pick<Order, 'userId' | 'orderNumbe
     '1',
     `您的订单 ${order.orderNumber} 已支付成功，支付金额 ¥${fromCents(order.amountCents).toFixed(2)}，我们会尽快为您发货。`,
   );
+}
+
+// ------------------------------------------------------------------ notices to every member
+
+const findNotice = (store: Pick<Store, 'notices'>, id: unknown) =>
+  store.notices.find((n) => String(n.id) === String(id ?? ''));
+
+/** A notice with the member's own read mark. */
+function noticeView(store: Pick<Store, 'noticeReads'>, userId: string, n: NoticeRecord) {
+  return { ...n, isRead: store.noticeReads.has(`${userId}:${n.id}`) ? '1' : '0' };
+}
+
+export function noticesFor(store: Pick<Store, 'notices' | 'noticeReads'>, userId: string) {
+  return [...store.notices]
+    .sort((a, b) => b.createDate.localeCompare(a.createDate))
+    .map((n) => noticeView(store, userId, n));
+}
+
+export function noticeFor(store: Pick<Store, 'notices' | 'noticeReads'>, userId: string, id: unknown) {
+  const found = findNotice(store, id);
+  return found ? noticeView(store, userId, found) : undefined;
+}
+
+export function markNoticeRead(
+  store: Pick<Store, 'notices' | 'noticeReads'>,
+  userId: string,
+  id: unknown,
+): string | undefined {
+  const found = findNotice(store, id);
+  if (!found) return '通知不存在';
+  store.noticeReads.add(`${userId}:${found.id}`);
+  return undefined;
 }

@@ -10,6 +10,7 @@ import { findProduct, PriceType } from './catalog';
 import { applyStock, checkStock, type StockLine } from './stock';
 import { markPaid, orderNumber, PAY_WAY, type Order, type PayWay } from './orders';
 import { releaseStock, type CheckedLine } from './checkout';
+import { formatCents, fromCents, toCents } from '../../common/money';
 import { OrderStatus, UserStatus } from '../../common/codes';
 
 export interface GiftPackage {
@@ -75,6 +76,23 @@ export function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: numbe
   return store.packageDetails.filter((d) => d.packageId === packageId);
 }
 
+/** The products an optional package requires, as its detail list shows them. */
+export function packageLines(store: Pick<Store, 'packageDetails' | 'products'>, pkg: GiftPackage) {
+  return detailsOf(store, pkg.id).map((d) => {
+    const p = findProduct(store, d.productId);
+    return {
+      id: d.id,
+      packageId: d.packageId,
+      productId: d.productId,
+      price: fromCents(d.priceCents),
+      total: d.total,
+      name: p?.name ?? '',
+      imgUrl: p?.imgUrl ?? '',
+      specifications: p?.specifications ?? '',
+    };
+  });
+}
+
 export interface DetailLine {
   productId?: unknown;
   total?: unknown;
@@ -130,7 +148,7 @@ function optionalLines(store: Store, pkg: GiftPackage, details: unknown): Checke
     lines.push({
       id: productId,
       total,
-      priceCents: own ? own.priceCents : Math.round(product.price * 100),
+      priceCents: own ? own.priceCents : toCents(product.price),
       type: own ? 'required' : 'picked',
       imgUrl: product.imgUrl,
       name: product.name,
@@ -140,16 +158,12 @@ function optionalLines(store: Store, pkg: GiftPackage, details: unknown): Checke
   return lines;
 }
 
-function yuan(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** The picked contents' value in cents, or the refusal when it lies outside the package's limits. */
 export function valueWithin(pkg: GiftPackage, lines: readonly CheckedLine[]): number | string {
   let cents = 0;
   for (const l of lines) cents += l.priceCents * l.total;
   if (cents < pkg.minCents || cents > pkg.maxCents)
-    return `所选商品价值应在${yuan(pkg.minCents)}至${yuan(pkg.maxCents)}元之间`;
+    return `所选商品价值应在${formatCents(pkg.minCents)}至${formatCents(pkg.maxCents)}元之间`;
   return cents;
 }
 
@@ -338,9 +352,9 @@ export function packageView(p: GiftPackage) {
     detailUrl: p.detailUrl,
     level: p.level,
     type: p.type,
-    amount: p.amountCents / 100,
-    totalAmount: p.totalAmountCents / 100,
-    minGmoney: p.minCents / 100,
-    maxGmoney: p.maxCents / 100,
+    amount: fromCents(p.amountCents),
+    totalAmount: fromCents(p.totalAmountCents),
+    minGmoney: fromCents(p.minCents),
+    maxGmoney: fromCents(p.maxCents),
   };
 }
