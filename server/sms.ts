@@ -47,7 +47,7 @@ export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
  * Sends a code unless this phone had one within the resend time or this client sent too many
  * within the hour; the refusal text, or null when sent.
  */
-export async function requestSms(
+async function requestSms(
   app: FastifyInstance,
   kind: SmsKind,
   phone: string,

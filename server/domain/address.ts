@@ -14,7 +14,7 @@ export interface Address {
   isDefault: number;
 }
 
-export type AddressFields = Omit<Address, 'id' | 'userId'>;
+type AddressFields = Omit<Address, 'id' | 'userId'>;
 
 /** The form's own limits; longer texts cannot come from it. */
 const MAX_NAME = 30;

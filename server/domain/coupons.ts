@@ -13,7 +13,7 @@ export function daysLeft(endTime: string, at: number = now()): number {
   return Math.max(0, Math.ceil((ends - at) / DAY_MS));
 }
 
-export function couponView(c: Coupon) {
+function couponView(c: Coupon) {
   return {
     id: c.id,
     title: c.name,

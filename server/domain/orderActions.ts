@@ -147,7 +147,7 @@ export function placePackageOrder(store: Store, user: User, input: PackageOrderI
 }
 
 /** Why the order cannot be paid this way now (closed, paid, or a package that no longer fits). */
-export function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
+function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
   return payRefusal(order) ?? (order ? packagePayRefusal(store, order, way) : undefined);
 }
 

@@ -47,11 +47,11 @@ export function orderNumber(store: Pick<Store, 'nextId'>, prefix: string): strin
   return `${prefix}${now()}${String(store.nextId).slice(-4)}`;
 }
 
-export function requestIdOf(value: unknown): string {
+function requestIdOf(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, MAX_REQUEST_ID) : '';
 }
 
-export function findPointOrder(store: Store, user: User, requestId: string): PointOrder | undefined {
+function findPointOrder(store: Store, user: User, requestId: string): PointOrder | undefined {
   return store.pointOrders.find((o) => o.userId === user.id && o.requestId === requestId);
 }
 

@@ -72,7 +72,7 @@ export function findPackage(store: Pick<Store, 'packages'>, id: unknown): GiftPa
   return Number.isInteger(n) ? store.packages.find((p) => p.id === n) : undefined;
 }
 
-export function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: number): PackageDetail[] {
+function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: number): PackageDetail[] {
   return store.packageDetails.filter((d) => d.packageId === packageId);
 }
 

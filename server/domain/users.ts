@@ -37,8 +37,6 @@ export function userInfo(user: User): UserInfo {
   };
 }
 
-export { UserStatus } from '../../common/codes';
-
 /** What the page does with the phone: register it, offer the partner join, refuse, or say it exists. */
 export const CheckResult = { fresh: 1, mayJoin: 2, cannot: 3, exists: 4 } as const;
 
