@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from './tools/importBoundaries.js';
 
 const CODE_COMPARISON =
   "BinaryExpression[operator=/^[=!]==?$/]:matches([left.type='Literal'][left.value=/^[0-9]+$/], [right.type='Literal'][right.value=/^[0-9]+$/])";
@@ -25,6 +26,18 @@ const SCREEN_RULES = [
   },
   ...PAGE_ADDRESS_RULES,
 ];
+
+// Who may import what: everybody may use common/, which is plain rules and imports nothing of ours
+// nor any framework; the server and the console never reach into the app.
+const COMMON_IMPORTS = {
+  only: ['common'],
+  packages: ['vue', 'vant', 'fastify', 'echarts', 'element-plus', 'dompurify', 'lottie-web'],
+  message: 'common/ holds plain shared rules: nothing else of ours, no framework',
+};
+const NO_APP_IMPORTS = {
+  never: ['app'],
+  message: 'The server and the console never import the app: shared rules belong in common/',
+};
 
 export default tseslint.config(
   {
@@ -71,6 +84,19 @@ export default tseslint.config(
       'app/script/testing/**',
     ],
     rules: { 'no-restricted-syntax': ['error', ...PAGE_ADDRESS_RULES] },
+  },
+  { plugins: { boundaries } },
+  {
+    files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'boundaries/imports': ['error', COMMON_IMPORTS],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'fetch', 'api'],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'admin/**/*.ts', 'admin/**/*.vue'],
+    rules: { 'boundaries/imports': ['error', NO_APP_IMPORTS] },
   },
   prettier,
 );

@@ -9,8 +9,8 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // a journey that times out once on a loaded CI machine is tried again; a real fault fails twice
-  retries: process.env.CI ? 1 : 0,
+  // journeys wait on what the screen shows, never on a fixed time: one that fails is a fault
+  retries: 0,
   reporter: [['list']],
   use: {
     headless: true,

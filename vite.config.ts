@@ -7,6 +7,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { loadEnv, type Plugin } from 'vite';
 import { withFeatureSettings } from './tools/packageConfig.ts';
 import { writePageEntries } from './tools/pages.ts';
+import { buildSummary } from './tools/buildSummary.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -189,7 +190,14 @@ export default defineConfig({
   root,
   base: '/',
   envPrefix: ['VITE_', 'ORVANE_'],
-  plugins: [vue(), packageFiles(), inlineMessengerStyles(), preloadStartPages(), precompress()],
+  plugins: [
+    vue(),
+    packageFiles(),
+    inlineMessengerStyles(),
+    preloadStartPages(),
+    precompress(),
+    buildSummary(),
+  ],
   resolve: {
     alias: {
       '@': join(root, 'app'),
@@ -224,7 +232,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['{server,tools}/**/*.test.ts'],
+          include: ['{server,tools,common}/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['server/testing/closeServers.ts'],
         },

@@ -59,7 +59,7 @@ test('adds an address with the region picker from the choosing list and hands it
   expect(mall.app.store.addresses.filter((a) => a.userId === user.id)).toEqual([]);
   await signIn(phone, mall, '13800000002');
   const order = await openPointOrder(phone);
-  await expect(order.locator('.point-order__who--empty')).toHaveText('请选择收货地址');
+  await expect(order.locator('.orv-address-card__placeholder')).toHaveText('请选择收货地址');
 
   const list = await chooseFrom(phone, order);
   await expect(list.getByText('没有更多')).toBeVisible();
@@ -72,9 +72,9 @@ test('adds an address with the region picker from the choosing list and hands it
   await expect(row.locator('.address-list__tag')).toHaveText('默认');
   await row.click();
   await expect(win(phone, 'address')).toHaveCount(0);
-  await expect(order.locator('.point-order__name')).toHaveText('王若溪, 收');
-  await expect(order.locator('.point-order__phone')).toHaveText('13912345678');
-  await expect(order.locator('.point-order__where')).toHaveText(
+  await expect(order.locator('.orv-address-card__name')).toHaveText('王若溪, 收');
+  await expect(order.locator('.orv-address-card__phone')).toHaveText('13912345678');
+  await expect(order.locator('.orv-address-card__line')).toHaveText(
     '浙江省-杭州市-上城区 解放路 8 号2 单元301 室',
   );
 

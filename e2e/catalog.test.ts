@@ -112,7 +112,7 @@ test('a member buys a points product with 24 of 30 points', async ({ phone, mall
   const order = frame(phone, 'addPointOrder');
   await expect(order.locator('.point-order__sum')).toContainText('所需积分24');
   await expect(order.locator('.point-order__sum')).toContainText('可用积分30');
-  await expect(order.locator('.point-order__where')).toContainText('张杨路 500 号');
+  await expect(order.locator('.orv-address-card__line')).toContainText('张杨路 500 号');
   const confirm = order.getByRole('button', { name: '确认兑换' });
   await confirm.dblclick();
   await expect(frame(phone, 'pointOrderSuccess').getByText('订单提交成功!')).toBeVisible();

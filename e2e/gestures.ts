@@ -40,8 +40,8 @@ async function play(page: Page, steps: Step[]): Promise<void> {
   s.clock = base + steps[steps.length - 1]!.at;
 }
 
-/** A straight drag from `from` to `to` over `ms`, in `steps` moves. */
-export function drag(page: Page, from: Point, to: Point, ms = 200, steps = 12): Promise<void> {
+/** A straight drag from `from` to `to` over `ms`, in `steps` moves, held still `holdMs` before the lift. */
+export function drag(page: Page, from: Point, to: Point, ms = 200, steps = 12, holdMs = 0): Promise<void> {
   const path: Step[] = [{ ...from, type: 'mousePressed', at: 0 }];
   for (let i = 1; i <= steps; i++) {
     path.push({
@@ -51,7 +51,7 @@ export function drag(page: Page, from: Point, to: Point, ms = 200, steps = 12): 
       at: (ms * i) / steps,
     });
   }
-  path.push({ ...to, type: 'mouseReleased', at: ms });
+  path.push({ ...to, type: 'mouseReleased', at: ms + holdMs });
   return play(page, path);
 }
 

@@ -145,7 +145,7 @@ test.describe('gift packages', () => {
     await gift.getByRole('button', { name: '去选购' }).click();
 
     const optional = realm(phone, 'optionalGift');
-    const required = optional.locator('[data-kind="required"] .qty__input');
+    const required = optional.locator('[data-kind="required"] .orv-stepper__input');
     await expect(required.nth(0)).toHaveValue('1');
     await expect(required.nth(1)).toHaveValue('3');
     await expect(optional.locator('.gift-pay__amount')).toHaveText('￥300.00');

@@ -2,6 +2,7 @@ import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../host/contract';
 import { drag, press, settled } from './gestures';
+import { GLIDE_WINDOW_MS } from '../host/web/gestures';
 
 const LAB = '/?entry=/host/web/fixtures/lab.html';
 
@@ -146,17 +147,17 @@ test('a pull past the threshold refreshes once per release, a drag scrolls and t
   await phone.mouse.up();
   await expect(phone.locator('[data-window="refreshWin"] .orv-refresh')).toContainText('正在刷新数据');
   await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
-  // A short pull does nothing.
+  // A short pull does nothing: its header slides back to rest without loading.
+  const header = phone.locator('[data-window="refreshWin"] .orv-refresh');
+  await expect(header).toHaveAttribute('data-state', 'idle');
   await drag(phone, { x: 180, y: 200 }, { x: 180, y: 240 });
-  await phone.waitForTimeout(600);
+  await expect(header).toHaveAttribute('data-state', 'idle');
+  await settled(phone);
   await expect(list.locator('#state')).toHaveText('refreshed 1 · pages 1');
 
   // A mouse drag moves the list with the pointer and selects no text; held still, it does not glide on.
-  await phone.mouse.move(180, 700);
-  await phone.mouse.down();
-  for (let y = 690; y >= 600; y -= 10) await phone.mouse.move(180, y);
-  await phone.waitForTimeout(150);
-  await phone.mouse.up();
+  await drag(phone, { x: 180, y: 700 }, { x: 180, y: 600 }, 200, 10, 2 * GLIDE_WINDOW_MS);
+  await settled(phone);
   const frame = phone.locator('[data-window="refreshWin"] .orv-win__page > iframe');
   const [scrolled, selected] = await frame.evaluate((f) => {
     const w = (f as HTMLIFrameElement).contentWindow!;

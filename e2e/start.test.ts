@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './gestures';
+import { quiet } from './badAnswerKit';
+import { EXIT_WINDOW_MS } from '../app/script/backKey';
 
 const realm = (page: Page, path: string) => page.frameLocator(`iframe[src*="/app/${path}.html"]`);
 
-/** Resolves once the app has had no request in flight for `quietMs`. */
-function networkQuiet(page: Page, quietMs = 800) {
-  let inflight = 0;
-  let last = Date.now();
-  page.on('request', () => ((inflight += 1), (last = Date.now())));
-  const done = () => ((inflight = Math.max(0, inflight - 1)), (last = Date.now()));
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return async () => {
-    await expect.poll(() => inflight === 0 && Date.now() - last >= quietMs, { timeout: 15_000 }).toBe(true);
-  };
+/**
+ * Resolves once every timer a page of `path` set before now has fired that is due by now: a
+ * timer set afterwards runs after the ones already due.
+ */
+async function timersDue(page: Page, path: string): Promise<void> {
+  await page
+    .locator(`iframe[src*="/app/${path}.html"]`)
+    .evaluate((f) => new Promise((done) => (f as HTMLIFrameElement).contentWindow!.setTimeout(done, 0)));
 }
 
 async function signIn(page: Page) {
@@ -37,7 +37,10 @@ test.describe('start-up', () => {
     await phone.goto(mall.url + '/');
     await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
     await expect(phone.locator('.orv-nav__title').last()).toHaveText(/登录/);
-    await phone.waitForTimeout(500);
+    // started and standing still: the start page and the login page have run all they run at once
+    await settled(phone);
+    await timersDue(phone, 'login/login');
+    await expect(phone.locator('.orv-panel .orv-requests .orv-empty')).toHaveText('还没有请求');
     expect(calls).toEqual([]);
   });
 
@@ -53,10 +56,10 @@ test.describe('start-up', () => {
     phone,
     mall,
   }) => {
-    const quiet = networkQuiet(phone);
+    const atRest = quiet(phone);
     await phone.goto(mall.url + '/');
     await signIn(phone);
-    await quiet();
+    await atRest();
     await expect(phone.locator('.orv-toast')).toHaveCount(0);
     const expired = await phone.request.post(mall.url + '/dev/expire-tokens', { data: {} });
     expect(expired.ok()).toBe(true);
@@ -79,7 +82,7 @@ test.describe('start-up', () => {
 });
 
 test.describe('back key on the login window', () => {
-  test('two presses within 2000 ms close the app', async ({ phone, mall }) => {
+  test(`two presses within ${EXIT_WINDOW_MS} ms close the app`, async ({ phone, mall }) => {
     await phone.goto(mall.url + '/');
     await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
     await phone.keyboard.press('Escape');
@@ -88,7 +91,7 @@ test.describe('back key on the login window', () => {
     await expect(phone.getByText('Orvane 已关闭')).toBeVisible();
   });
 
-  test('two presses more than 2000 ms apart show 再按一次退出 twice and keep the app', async ({
+  test(`two presses more than ${EXIT_WINDOW_MS} ms apart show 再按一次退出 twice and keep the app`, async ({
     phone,
     mall,
   }) => {
@@ -96,8 +99,11 @@ test.describe('back key on the login window', () => {
     await expect(realm(phone, 'login/login').getByPlaceholder('请输入手机号')).toBeVisible();
     await phone.keyboard.press('Escape');
     await expect(phone.locator('.orv-toast')).toHaveText('再按一次退出');
-    await expect(phone.locator('.orv-toast')).toHaveCount(0, { timeout: 4000 });
-    await phone.waitForTimeout(300);
+    // the window began before the toast showed; once it has passed, its closing timer is due
+    const shownAt = Date.now();
+    await expect(phone.locator('.orv-toast')).toHaveCount(0);
+    await expect.poll(() => Date.now() - shownAt > EXIT_WINDOW_MS).toBe(true);
+    await timersDue(phone, 'login/login');
     await phone.keyboard.press('Escape');
     await expect(phone.locator('.orv-toast')).toHaveText('再按一次退出');
     await expect(phone.getByText('Orvane 已关闭')).toHaveCount(0);

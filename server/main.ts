@@ -2,7 +2,8 @@
 import { buildServer, distDir, stateFromEnv } from './app';
 import { standInWarning } from './standIns';
 import { existsSync } from 'node:fs';
-import { $mapLevel } from '../app/script/levels';
+import { levelName } from '../common/levels';
+import { UserStatus } from '../common/codes';
 import { DataDirInUse } from './db/dataDirLock';
 import { startPeriodicTasks } from './periodic';
 
@@ -57,9 +58,9 @@ const lines = [
 ].filter((line): line is string => line !== null);
 if (app.store.users.length) lines.push('Accounts (password 123456 for the seed accounts):');
 for (const u of app.store.users.slice(0, 40)) {
-  const level = `${u.level} ${$mapLevel(u.level) ?? ''}`.padEnd(8, '　');
+  const level = `${u.level} ${levelName(u.level) ?? ''}`.padEnd(8, '　');
   const notes = [
-    u.status === '2' ? 'waits for a gift package' : '',
+    u.status === UserStatus.waitsForGift ? 'waits for a gift package' : '',
     u.payPasswordHash ? 'payment password set' : 'no payment password',
     u.phone === (process.env.ORVANE_REVIEW_PHONE || '13811111111') ? 'review account' : '',
   ].filter(Boolean);

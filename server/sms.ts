@@ -5,7 +5,8 @@
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Store } from './store';
+import { findUserByPhone, type Store, type User } from './store';
+import { isPhone } from '../common/phone';
 import { now } from './clock';
 import { keepBounded, sameText } from './domain/session';
 import { digest } from './domain/secrets';
@@ -24,7 +25,7 @@ export const CODE_TRIES = 5;
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
+export { PHONE_RULE } from '../common/phone';
 
 /** A new code: the configured one in development, four random digits otherwise. */
 function newCode(settings: Store['settings']): string {
@@ -46,7 +47,7 @@ export const SMS_TOO_SOON = '验证码发送过于频繁，请稍后再试';
  * Sends a code unless this phone had one within the resend time or this client sent too many
  * within the hour; the refusal text, or null when sent.
  */
-export async function requestSms(
+async function requestSms(
   app: FastifyInstance,
   kind: SmsKind,
   phone: string,
@@ -71,6 +72,32 @@ export async function requestSms(
     return SMS_NOT_SENT;
   }
   return null;
+}
+
+/**
+ * A code to a phone number as typed: login and recovery codes only to a registered account's
+ * phone, registration codes to any. The refusal text, or null when sent.
+ */
+export async function requestCodeTo(
+  app: FastifyInstance,
+  kind: 'login' | 'forget' | 'reg',
+  phone: string,
+  client: string,
+): Promise<string | null> {
+  if (!isPhone(phone)) return '请输入正确的手机号';
+  if (kind !== 'reg' && !findUserByPhone(app.store, phone)) return '该手机号未注册';
+  return requestSms(app, kind, phone, client);
+}
+
+/** A payment-password code: only ever to the account's own phone. */
+export async function requestPayPasswordCode(
+  app: FastifyInstance,
+  user: User,
+  phone: string,
+  client: string,
+): Promise<string | null> {
+  if (phone !== user.phone) return '请使用绑定的手机号获取验证码';
+  return requestSms(app, 'payPwd', user.phone, client);
 }
 
 /** Why a code is refused; each screen words it its own way. */

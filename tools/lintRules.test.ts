@@ -32,3 +32,28 @@ describe('screen lint rules', () => {
     expect(await restricted(page, 'app/home/x.vue')).toHaveLength(1);
   });
 });
+
+describe('import boundaries', () => {
+  async function refused(code: string, filePath: string): Promise<number> {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath });
+    return result!.messages.filter((m) => m.ruleId === 'boundaries/imports').length;
+  }
+
+  it.each([
+    ["import { isAgent } from '../../app/script/levels';", 'server/domain/x.ts', 1],
+    ["import { $mapLevel } from '@/script/levels';", 'server/x.ts', 1],
+    ["export { money } from '../../../app/script/money';", 'server/routes/admin/x.ts', 1],
+    // the server's own app.ts is not the phone client
+    ["import { buildServer } from '../app';", 'server/domain/x.ts', 0],
+    ["import { isAgent } from '../../common/levels';", 'server/domain/x.ts', 0],
+    ["import { isPhone } from '../../common/phone';", 'app/script/x.ts', 0],
+    ["import { isPhone } from '../../common/phone';", 'h5/kit/x.ts', 0],
+    ["import { isAgent } from './levels';", 'common/x.ts', 0],
+    ["import { money } from '../app/script/money';", 'common/x.ts', 1],
+    ["import type { Store } from '../server/store';", 'common/x.ts', 1],
+    ["import { ref } from 'vue';", 'common/x.ts', 1],
+    ["const m = await import('../host/contract/api');", 'common/x.ts', 1],
+  ])('%s in %s: %i finding(s)', async (code, file, count) => {
+    expect(await refused(code, file)).toBe(count);
+  });
+});

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import { mountPage, unmountPages, type RequestRecord, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RequestRecord, type RouteHandler } from '@host/fake';
 import AddOrder from './addOrder.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 const ADDRESS = {
   name: '陈思远',
   phone: '13800000001',
@@ -72,15 +69,8 @@ async function open(
     },
     settle: false,
   });
-  // Not host.flush: some answers are held back on purpose.
-  const settle = async (ms = 600) => {
-    for (let t = 0; t < ms; t += 100) {
-      await flushPromises();
-      vi.advanceTimersByTime(100);
-    }
-    await flushPromises();
-    await nextTick();
-  };
+  // Some answers are held back on purpose.
+  const settle = (ms = 600) => page.settle(ms, { hold: true });
   await settle();
   const { wrapper, host } = page;
   const row = (label: string) =>

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import AddPointOrder from './addPointOrder.vue';
 import PointOrderSuccess from './pointOrderSuccess.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const productInfo = {
   id: 130,
   productId: 130,
@@ -32,13 +31,8 @@ async function open(routes: Record<string, RouteHandler> = {}) {
       ...routes,
     },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(400);
-    await page.flush();
-  };
-  await settle();
-  return { ...page, settle };
+  await page.settle();
+  return page;
 }
 
 beforeEach(() => {
@@ -52,10 +46,10 @@ afterEach(() => {
 describe('points order', () => {
   it('shows the product, the points needed, the balance and the default address', async () => {
     const { wrapper } = await open();
-    expect(wrapper.find('.point-order__unit').text()).toBe('12 积分x2');
+    expect(wrapper.find('.point-order__goods').text()).toBe('积分兑换·旅行洗漱套装规格：1套12 积分x2');
     expect(wrapper.find('.point-order__sum').text()).toContain('所需积分24');
     expect(wrapper.find('.point-order__sum').text()).toContain('可用积分30');
-    expect(wrapper.find('.point-order__where').text()).toBe('上海市-上海市-浦东新区 张杨路 500 号');
+    expect(wrapper.find('.orv-address-card__line').text()).toBe('上海市-上海市-浦东新区 张杨路 500 号');
   });
 
   it('creates one order for two quick taps and opens the result screen', async () => {

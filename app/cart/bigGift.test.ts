@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
 import BigGift from './bigGift.vue';
 import ChooseGift from './chooseGift.vue';
 import BuyGiftGuide from './buyGiftGuide.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 const WX = { appid: 'wxA', prepayid: 'wxP1', partnerid: 'M1', noncestr: 'n1', timestamp: '17', sign: 'S' };
 const pkg = (id: number, level: string, type = '0', extra: Record<string, unknown> = {}) => ({
   id,
@@ -45,21 +44,14 @@ async function open(
       ...options.routes,
     },
   });
-  const settle = async (ms = 400) => {
-    for (let t = 0; t < ms; t += 100) {
-      await mounted.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await mounted.flush();
-  };
-  await settle();
+  await mounted.settle();
   const rows = () => mounted.wrapper.findAll('.gift-list__row');
   const selectedIds = () =>
     rows()
       .filter((r) => r.classes('gift-list__row--on'))
       .map((r) => r.attributes('data-id'));
   const payButton = () => mounted.wrapper.find('.gift-pay__pay');
-  return { ...mounted, settle, rows, selectedIds, payButton };
+  return { ...mounted, rows, selectedIds, payButton };
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect } from 'vitest';
-import { unmountPages, type MountPageOptions } from '@host/fake';
+import { ok, unmountPages, type MountPageOptions } from '@host/fake';
 import { endBadAnswerRuns, itSurvivesBadAnswers, signedOut } from '@/script/testing/badAnswers';
 import AddPointOrder from './addPointOrder.vue';
 import Cart from './cart.vue';
@@ -10,7 +10,6 @@ afterEach(() => {
   endBadAnswerRuns();
 });
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const options: MountPageOptions = {
   userInfo: { id: 1, level: '0', status: '1', pointBalance: 500 },
   storage: { token: 't' },
@@ -81,11 +80,11 @@ describe('the cart', () => {
     itSurvivesBadAnswers({
       page: Cart,
       options: { ...member, routes: withRow },
-      act: (p) => p.wrapper.find('.stepper__plus').trigger('click'),
+      act: (p) => p.wrapper.find('.orv-stepper__plus').trigger('click'),
       sends: '/mall/cart/updateCart',
       after: (run) => {
         // the field shows what the server holds: the new count only when it said yes
-        const shown = (run.wrapper.find('.stepper__input').element as HTMLInputElement).value;
+        const shown = (run.wrapper.find('.orv-stepper__input').element as HTMLInputElement).value;
         expect(['2', '3']).toContain(shown);
       },
     }));

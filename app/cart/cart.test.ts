@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import Cart from './cart.vue';
-
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 
 interface RowSpec {
   id: number;
@@ -56,13 +54,7 @@ async function open(
     },
     settle: false,
   });
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) {
-      await page.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await page.flush();
-  };
+  const settle = (ms = 600) => page.settle(ms);
   await settle();
   const { wrapper } = page;
   const item = (n: number) => wrapper.findAll('.item')[n]!;
@@ -70,7 +62,7 @@ async function open(
     await wrapper.findAll(selector)[n]!.trigger('click');
     await settle();
   };
-  const field = (n: number) => item(n).find('.stepper__input');
+  const field = (n: number) => item(n).find('.orv-stepper__input');
   const typeQuantity = async (n: number, value: string) => {
     await field(n).setValue(value);
     await field(n).trigger('blur');
@@ -159,16 +151,16 @@ describe('selection while a reload is on its way', () => {
 describe('quantities', () => {
   it('refuses plus at the stock with "库存不足" and sends nothing', async () => {
     const { host, tap } = await open([{ id: 1, price: 10, total: 3, stocks: 3 }]);
-    await tap('.stepper__plus');
+    await tap('.orv-stepper__plus');
     expect(host.lastToast).toBe('库存不足');
     expect(host.requestsTo('/mall/cart/updateCart')).toEqual([]);
   });
 
   it('saves plus and minus as whole numbers, and refuses minus at 1', async () => {
     const { host, tap, field } = await open([{ id: 1, price: 10, total: 1, stocks: 5 }]);
-    await tap('.stepper__minus');
+    await tap('.orv-stepper__minus');
     expect(host.lastToast).toBe('不能小于1');
-    await tap('.stepper__plus');
+    await tap('.orv-stepper__plus');
     expect(host.requestsTo('/mall/cart/updateCart').map((r) => r.body)).toEqual([{ cartId: 1, total: 2 }]);
     expect((field(0).element as HTMLInputElement).value).toBe('2');
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, vi } from 'vitest';
-import { unmountPages, type MountPageOptions } from '@host/fake';
+import { ok, unmountPages, type MountPageOptions } from '@host/fake';
 import { endBadAnswerRuns, itSurvivesBadAnswers } from '@/script/testing/badAnswers';
 import BigGift from './bigGift.vue';
 import ChooseGift from './chooseGift.vue';
@@ -17,7 +17,6 @@ afterEach(() => {
   endBadAnswerRuns();
 });
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const base: MountPageOptions = { userInfo: { id: 1, level: '0', status: '2' }, storage: { token: 't' } };
 const packages = {
   'GET /mall/upgradepackage/page': () => ok({ records: [{ id: 1, level: '6', type: '0', amount: 1980 }] }),

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import GiftMall from './mall.vue';
 import MallFrame from './mallFrame.vue';
 import Recommend from './recommend.vue';
 import SearchFrame from './searchFrame.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 const record = (id: number, price: unknown, priceType = '1') => ({
   id,
   name: `商品${id}`,
@@ -26,15 +25,8 @@ async function open(
     pageParam: options.pageParam ?? {},
     routes: { 'GET /mall/config/getConfigInfo': () => ok({ freePostage: 99 }), ...options.routes },
   });
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) {
-      await mounted.flush();
-      vi.advanceTimersByTime(300);
-    }
-    await mounted.flush();
-  };
-  await settle();
-  return { ...mounted, settle };
+  await mounted.settle(3000);
+  return mounted;
 }
 
 beforeEach(() => {
@@ -124,7 +116,7 @@ describe('gift mall', () => {
       routes: { 'GET /mall/product/list': () => ok({ records: [record(7, 19.9), record(8, 150, '0')] }) },
     });
     host.exec('search', '面膜 & 精华');
-    await settle();
+    await settle(3000);
     expect(host.lastRequest().query).toEqual({ current: '1', size: '400', name: '面膜 & 精华' });
     expect(wrapper.findAll('.mall-tile__price').map((p) => p.text())).toEqual(['￥19.9']);
     await wrapper.find('.mall-tile__add').trigger('click');

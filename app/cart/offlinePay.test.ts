@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import OfflinePay from './offlinePay.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 const FIXED = {
   packageId: 601,
   receiveAddress: '北京市-北京市-朝阳区 建国路 1 号',
@@ -25,22 +24,17 @@ async function open(pageParam: Record<string, unknown> = FIXED, routes: Record<s
       ...routes,
     },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(400);
-    await page.flush();
-  };
   /** Takes a photo through the pick sheet and lets its upload answer. */
   const upload = async (source: 1 | 2 = 1) => {
     await page.wrapper.find('.offline-pay .orv-pictures__add').trigger('click');
     page.host.dialogs.last().answer(source);
     page.host.last('getPicture')?.answer({ data: 'fs://receipt.jpg' });
-    await settle();
+    await page.settle();
   };
   const thumbs = () =>
     page.wrapper.findAll('.offline-pay .orv-pictures__item img').map((i) => i.attributes('src'));
   const submit = () => page.wrapper.find('.offline-pay__submit').trigger('click');
-  return { ...page, settle, upload, thumbs, submit };
+  return { ...page, upload, thumbs, submit };
 }
 
 beforeEach(() => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import OptionalGift from './optionalGift.vue';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 // worth 300.00 at their required pieces
 const REQUIRED = [
   { productId: 21, price: 120, total: 1, name: '玻尿酸修护精华', imgUrl: '', specifications: '30ml/瓶' },
@@ -38,23 +37,17 @@ async function open(routes: Record<string, RouteHandler> = {}) {
       ...routes,
     },
   });
-  const settle = async (ms = 400) => {
-    for (let t = 0; t < ms; t += 100) {
-      await page.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await page.flush();
-  };
-  await settle();
+  await page.settle();
   const add = async (info: unknown) => {
     page.host.fire('updateList', { info });
     await page.flush();
   };
-  const inputs = () => page.wrapper.findAll('.qty__input').map((i) => (i.element as HTMLInputElement).value);
+  const inputs = () =>
+    page.wrapper.findAll('.orv-stepper__input').map((i) => (i.element as HTMLInputElement).value);
   const total = () => page.wrapper.find('.gift-pay__amount').text();
   const hint = () => page.wrapper.find('.optional-gift__hint-text').text();
   const confirm = () => page.wrapper.find('.gift-pay__pay').trigger('click');
-  return { ...page, settle, add, inputs, total, hint, confirm };
+  return { ...page, add, inputs, total, hint, confirm };
 }
 
 beforeEach(() => {
@@ -72,21 +65,21 @@ describe('optional gift', () => {
     expect(total()).toBe('￥300.00');
     expect(hint()).toBe('还可挑选700.00元商品。');
     const rows = wrapper.findAll('[data-kind="required"]');
-    await rows[1]!.find('.qty__minus').trigger('click');
+    await rows[1]!.find('.orv-stepper__minus').trigger('click');
     expect(host.lastToast).toBe('不能小于3');
-    const field = rows[1]!.find('.qty__input');
+    const field = rows[1]!.find('.orv-stepper__input');
     await field.setValue('2');
     await field.trigger('blur');
     await flush();
     expect(inputs()).toEqual(['1', '3']);
     await field.setValue('0');
     await field.trigger('blur');
-    await rows[0]!.find('.qty__input').setValue('-4');
-    await rows[0]!.find('.qty__input').trigger('blur');
+    await rows[0]!.find('.orv-stepper__input').setValue('-4');
+    await rows[0]!.find('.orv-stepper__input').trigger('blur');
     await flush();
     expect(inputs()).toEqual(['1', '3']);
-    await rows[0]!.find('.qty__input').setValue('20000000');
-    await rows[0]!.find('.qty__input').trigger('blur');
+    await rows[0]!.find('.orv-stepper__input').setValue('20000000');
+    await rows[0]!.find('.orv-stepper__input').trigger('blur');
     await flush();
     expect(host.lastToast).toBe('库存不足');
     expect(inputs()[0]).toBe('10000000');

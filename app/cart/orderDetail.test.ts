@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import OrderDetail from './orderDetail.vue';
 import LogisticsInfo from './logisticsInfo.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 7,
   orderNumber: '2026122208000001',

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import UpgradeSuccess from './upgradeSuccess.vue';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
-
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 
 async function open(pageParam: Record<string, unknown>) {
   return mountPage(UpgradeSuccess, {

@@ -8,7 +8,7 @@ import { sanitizeRichText } from '@/script/richText';
 import utils, { AppEvent, type Envelope } from '@/script/utils';
 import { MSG_AT_LEAST_ONE, MSG_NO_STOCK } from '@/components/stepper';
 import { openWindow } from '@/script/windows';
-import { formatCents, toCents } from '@/script/money';
+import { isBelow, money, shortfall, sumLines } from '@/script/money';
 
 export interface CartRow {
   id: number | string;
@@ -17,9 +17,8 @@ export interface CartRow {
   imgUrl: string;
   specifications: string;
   stocks: number;
-  /** Member price, two decimals, and in cents. */
+  /** Member price, two decimals. */
   price: string;
-  priceCents: number;
   /** Base price, two decimals. */
   basePrice: string;
   /** The quantity the server holds. */
@@ -46,9 +45,6 @@ export interface SettleEntry {
 }
 
 export const DEFAULT_THRESHOLD = 99;
-
-const cents = toCents;
-const yuan = formatCents;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -78,7 +74,6 @@ function rowOf(record: unknown, level: string | undefined): CartRow | null {
     specifications: text(product.specifications),
     stocks,
     price: prices.currPrice,
-    priceCents: cents(prices.currPrice),
     basePrice: prices.price,
     saved,
     field: String(saved),
@@ -103,14 +98,20 @@ export function useCart() {
   const quantity = (row: CartRow) => quantityOf(row.field) ?? row.saved;
   const selectedRows = computed(() => rows.value.filter((r) => r.selected));
   // The quantities the server holds: a figure being typed or saved does not count until it is accepted.
-  const totalCents = computed(() => selectedRows.value.reduce((sum, r) => sum + r.priceCents * r.saved, 0));
-  const total = computed(() => yuan(totalCents.value));
-  const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected));
-  const thresholdCents = computed(() => cents(threshold.value));
-  const freeShippingHint = computed(
-    () => rows.value.length > 0 && utils.isMember(level()) && totalCents.value < thresholdCents.value,
+  const total = computed(() =>
+    money(
+      sumLines(
+        selectedRows.value,
+        (r) => r.price,
+        (r) => r.saved,
+      ),
+    ),
   );
-  const missing = computed(() => yuan(Math.max(0, thresholdCents.value - totalCents.value)));
+  const allSelected = computed(() => rows.value.length > 0 && rows.value.every((r) => r.selected));
+  const freeShippingHint = computed(
+    () => rows.value.length > 0 && utils.isMember(level()) && isBelow(total.value, threshold.value),
+  );
+  const missing = computed(() => money(shortfall(threshold.value, total.value)));
   const promotionHint = computed(() => !!promotion.value && rows.value.length > 0);
   const empty = computed(() => loaded.value && rows.value.length === 0);
 
@@ -333,7 +334,7 @@ export function useCart() {
       originalAmount: lastTotal.value,
       list,
       total: pieces,
-      amount: yuan(chosen.reduce((sum, r) => sum + r.priceCents * quantity(r), 0)),
+      amount: money(sumLines(chosen, (r) => r.price, quantity)),
     });
     loadList(() => {
       busy.settling = false;

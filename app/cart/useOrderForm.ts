@@ -11,7 +11,7 @@ import { computed, ref } from 'vue';
 import utils, { AppEvent, picker, type Envelope } from '@/script/utils';
 import { PayChoice, usePayment } from '@/script/payment';
 import { isOrderStatus, OrderStatus } from '@/script/codes';
-import { formatCents, toCents } from '@/script/money';
+import { formatCents, readCents } from '@/script/money';
 import { openWindow } from '@/script/windows';
 import { exposePageFunction } from '@/script/pageFunctions';
 import { parseHandOver } from '@/script/address';
@@ -50,7 +50,7 @@ const PICKUP: CourierType = -1;
 /** Charged freight before any freight answer. */
 const FIRST_FREIGHT = 800;
 
-const cents = toCents;
+const cents = readCents;
 const yuan = formatCents;
 
 function text(value: unknown): string {

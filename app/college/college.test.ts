@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
+import { ok, fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
 import { issueToken } from '../../server/routes/auth';
 import College from './college.vue';
 import CollegeSub from './collegeSub.vue';
@@ -8,8 +8,6 @@ import List from './list.vue';
 import Detail from './detail.vue';
 
 afterEach(() => unmountPages());
-
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 /** A host answering from the mall server, signed in as the demo agent. */
 async function signedIn() {

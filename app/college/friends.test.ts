@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
+import { ok, fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
 import { issueToken } from '../../server/routes/auth';
 import Friends from './friends.vue';
 
 afterEach(() => unmountPages());
-
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 async function openFeed(options: Parameters<typeof mountPage>[1] = {}) {
   const server = await mallServer();

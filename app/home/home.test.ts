@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
 import { settings } from '@/script/settings';
 import Home from './home.vue';
 import { maskPhone, partnerLine } from './components/news';
-
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 const member = { id: 101, phone: '13800000003', level: '3', status: '1' };
 const agent = { id: 104, phone: '13800000006', level: '6', status: '1' };
@@ -27,12 +25,7 @@ function routes(user: unknown, more: Record<string, RouteHandler> = {}): Record<
 
 async function open(user: unknown, more: Record<string, RouteHandler> = {}, options: MountPageOptions = {}) {
   const page = await mountPage(Home, { storage: { token: 't' }, routes: routes(user, more), ...options });
-  const settle = async (ms = 0) => {
-    await page.flush();
-    vi.advanceTimersByTime(ms);
-    await page.flush();
-  };
-  return { ...page, settle, shortcuts: () => page.wrapper.findAll('.home__shortcut').map((s) => s.text()) };
+  return { ...page, shortcuts: () => page.wrapper.findAll('.home__shortcut').map((s) => s.text()) };
 }
 
 beforeEach(() => {
@@ -144,7 +137,7 @@ describe('push registration', () => {
     const push = host.module('ajpush');
     push.last('init')!.answer({ status: true });
     push.last('getRegistrationId')!.answer({ id: '1a0018970a' });
-    await settle();
+    await settle(0);
     expect(host.requestsTo('/mall/user/updateUserPushCid').map((r) => r.query.pushCid)).toEqual([
       '1a0018970a',
     ]);
@@ -153,7 +146,7 @@ describe('push registration', () => {
   it('sends nothing when the push service fails to start', async () => {
     const { host, settle } = await open(agent);
     host.module('ajpush').last('init')!.answer({ status: false });
-    await settle();
+    await settle(0);
     expect(host.module('ajpush').calls('getRegistrationId')).toEqual([]);
     expect(host.requestsTo('/mall/user/updateUserPushCid')).toEqual([]);
   });
@@ -239,7 +232,7 @@ describe('tickers', () => {
     const { wrapper, host, settle } = await open(agent, {
       'POST /mall/news/getByHotNew': () => ok({ newList, hotList: [] }),
     });
-    await settle();
+    await settle(0);
     const track = () => wrapper.find<HTMLElement>('.news-ticker__track').element.style.transform;
     host.fire('viewvisible', { visible: false });
     await settle(12000);
@@ -255,7 +248,7 @@ describe('tickers', () => {
     const { wrapper, host, settle } = await open(agent, {
       'POST /mall/news/getByHotNew': () => ok({ newList, hotList }),
     });
-    await settle();
+    await settle(0);
     const blocks = wrapper.findAll('.news-ticker__block');
     expect(blocks.map((b) => b.findAll('.news-ticker__line').map((l) => l.text()))).toEqual([
       ['最新新1', 'HOT热9'],
@@ -283,7 +276,7 @@ describe('tickers', () => {
 describe('health news and frame handlers', () => {
   it('shows the first page and opens the list with its search button from 查看更多', async () => {
     const { wrapper, host, settle } = await open(agent);
-    await settle();
+    await settle(0);
     expect(host.requestsTo('/mall/news/page')[0]!.url).toMatch(
       /\/mall\/news\/page\?size=10&type=0&current=1$/,
     );
@@ -297,7 +290,7 @@ describe('health news and frame handlers', () => {
 
   it('asks for banners of type 1 and shows them with the banner size', async () => {
     const { wrapper, host, settle } = await open(agent);
-    await settle();
+    await settle(0);
     expect(host.requestsTo('/mall/banner/getByTypeId')[0]!.values).toEqual({ type: 1 });
     expect(wrapper.find('.home-banner__pic').attributes('src')).toBe(
       '/files/banner/a.svg?x-oss-process=image/resize,m_fixed,h_448,w_750',

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import NewsList from './newsList.vue';
 import SearchMall from './searchMall.vue';
 import NewsDetail from './newsDetail.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const article = (id: number) => ({
   id,
   title: `文章${id}`,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, reply, type RouteAnswer } from '@host/fake';
+import { ok, mountPage, unmountPages, reply, type RouteAnswer } from '@host/fake';
 import Guide from './guide.vue';
 import Activity from './activity.vue';
 import Update from './update.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const invited = { id: 107, phone: '13800000020', level: '0', status: '2' };
 
 beforeEach(() => {

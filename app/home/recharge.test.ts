@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
-import { PAGE_TIMERS, ok, refused, runFor } from '@/script/testing/pageClock';
+import {
+  PAGE_TIMERS,
+  ok,
+  refused,
+  mountPage,
+  unmountPages,
+  type MountPageOptions,
+  type RouteHandler,
+} from '@host/fake';
 import RechargeIndex from './rechargeIndex.vue';
 import RechargeXidou from './rechargeXidou.vue';
 import Recharge from './recharge.vue';
@@ -35,9 +42,8 @@ async function index(options: MountPageOptions = {}, routes: Record<string, Rout
     },
   });
   let uploads = 0;
-  await runFor(page, 400);
+  await page.settle(400);
   const w = page.wrapper;
-  const run = (ms = 400) => runFor({ flush: () => page.host.flush() }, ms);
   const method = async (name: string) => {
     await w
       .findAll('.recharge__method')
@@ -47,15 +53,15 @@ async function index(options: MountPageOptions = {}, routes: Record<string, Rout
   const button = () => w.get('.recharge__button');
   const press = async () => {
     await button().trigger('click');
-    await run();
+    await page.settle();
   };
   const upload = async () => {
     await w.get('.recharge__receipt--add').trigger('click');
     page.host.dialogs.last().answer(2);
     page.host.last('getPicture')!.answer({ data: 'fs://picked.jpg' });
-    await run();
+    await page.settle();
   };
-  return { ...page, run, method, button, press, upload };
+  return { ...page, method, button, press, upload };
 }
 
 describe('the recharge window', () => {
@@ -127,7 +133,7 @@ describe('"充值": online', () => {
   );
 
   it('pays an upgrade’s fixed fee with WeChat, tells the other screens, opens the upgrade result and closes', async () => {
-    const { host, wrapper, press, run } = await index({
+    const { host, wrapper, press, settle } = await index({
       pageParam: { upgrade: true, money: 2000, level: 2 },
     });
     const field = wrapper.get('.recharge__input');
@@ -140,11 +146,11 @@ describe('"充值": online', () => {
       orderNumber: 'R1',
     });
     host.module('wxPay').last('payOrder')!.answer({ status: true });
-    await run(100);
+    await settle(100);
     expect(host.lastToast).toBe('支付成功');
     expect(host.events.map((e) => e.name)).toEqual(['updateWallet', 'getDistance', 'updateNotReadCoun']);
     expect(host.windows.opened).toEqual([]);
-    await run(500);
+    await settle(500);
     expect(host.windows.opened[0]).toMatchObject({
       name: 'upgradeSuccess',
       url: 'widget://cart/upgradeSuccess.html',
@@ -159,7 +165,7 @@ describe('"充值": online', () => {
     await paid.wrapper.get('.recharge__input').setValue('100');
     await paid.press();
     paid.host.module('wxPay').last('payOrder')!.answer({ status: true });
-    await paid.run(700);
+    await paid.settle(700);
     expect(paid.host.windows.opened).toEqual([]);
     expect(paid.host.windows.closed).toHaveLength(1);
     unmountPages();
@@ -172,21 +178,21 @@ describe('"充值": online', () => {
       orderInfo: 'app_id=1&sign=s',
     });
     cancelled.host.module('aliPayPlus').last('payOrder')!.answer({ code: '6001' });
-    await cancelled.run(700);
+    await cancelled.settle(700);
     expect(cancelled.host.lastToast).toBe('支付失败');
     expect(cancelled.host.windows.closed).toEqual([]);
     expect((cancelled.wrapper.get('.recharge__input').element as HTMLInputElement).value).toBe('100');
   });
 
   it('creates one recharge for two quick taps and shows a refusal of the creation', async () => {
-    const { host, wrapper, button, run } = await index(
+    const { host, wrapper, button, settle } = await index(
       {},
       { 'POST /mall/recharge/createRecharge': () => refused('充值通道维护中') },
     );
     await wrapper.get('.recharge__input').setValue('50');
     await button().trigger('click');
     await button().trigger('click');
-    await run();
+    await settle();
     expect(host.requestsTo('/mall/recharge/createRecharge')).toHaveLength(1);
     expect(host.lastToast).toBe('充值通道维护中');
     expect(host.module('wxPay').calls()).toEqual([]);
@@ -226,7 +232,7 @@ describe('"充值": offline transfer', () => {
   });
 
   it('sends three receipts newest first, once for two quick taps, and closes on the alert', async () => {
-    const { host, wrapper, method, button, upload, run } = await index();
+    const { host, wrapper, method, button, upload, settle } = await index();
     await method('线下汇款');
     await wrapper.get('.recharge__row-input').setValue('林小满');
     await wrapper.get('.recharge__input').setValue('88.8');
@@ -240,7 +246,7 @@ describe('"充值": offline transfer', () => {
     ]);
     await button().trigger('click');
     await button().trigger('click');
-    await run();
+    await settle();
     const sent = host.requestsTo('/mall/recharge/createAuditRecharge');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toEqual({
@@ -282,12 +288,11 @@ describe('"zu充值"', () => {
         ...routes,
       },
     });
-    await runFor(page, 400);
-    const run = (ms = 400) => runFor({ flush: () => page.host.flush() }, ms);
+    await page.settle(400);
     const field = () => page.wrapper.get('.zu-recharge__input');
     const confirm = async () => {
       await page.wrapper.get('.zu-recharge__button').trigger('click');
-      await run(0);
+      await page.settle(0);
     };
     const keypad = () =>
       systemType === 'ios'
@@ -295,9 +300,9 @@ describe('"zu充值"', () => {
         : page.host.module('paymentDialog').last('show');
     const enter = async (password: string) => {
       keypad()!.answer(systemType === 'ios' ? { password } : { event: 'onFinish', content: password });
-      await run();
+      await page.settle();
     };
-    return { ...page, run, field, confirm, keypad, enter };
+    return { ...page, field, confirm, keypad, enter };
   }
 
   it('starts with the earnings in the field and "全部充值" puts them back', async () => {
@@ -333,7 +338,7 @@ describe('"zu充值"', () => {
   });
 
   it('sends the whole earnings with the password encoded, then tells the wallet and closes 500 ms later', async () => {
-    const { host, confirm, enter, run } = await xidou('android');
+    const { host, confirm, enter, settle } = await xidou('android');
     await confirm();
     expect(host.module('paymentDialog').last('show')!.options.styles).toEqual({
       titleText: '请输入支付密码',
@@ -346,18 +351,18 @@ describe('"zu充值"', () => {
     expect(sent!.query).toEqual({ amount: '100', password: '12&4 6' });
     expect(host.lastToast).toBe('支付成功');
     expect(host.events).toEqual([]);
-    await run(500);
+    await settle(500);
     expect(host.events.map((e) => e.name)).toEqual(['updateWallet']);
     expect(host.windows.closed).toHaveLength(1);
   });
 
   it('shows a wrong password’s refusal and stays open', async () => {
-    const { host, confirm, enter, run } = await xidou('ios', {
+    const { host, confirm, enter, settle } = await xidou('ios', {
       'GET /mall/wallet/profitRecharge': () => refused('支付密码错误'),
     });
     await confirm();
     await enter('000000');
-    await run(800);
+    await settle(800);
     expect(host.lastToast).toBe('支付密码错误');
     expect(host.windows.closed).toEqual([]);
     await confirm();
@@ -366,10 +371,10 @@ describe('"zu充值"', () => {
   });
 
   it('"忘记密码？" closes the Android keypad and opens the recovery, sending nothing', async () => {
-    const { host, confirm, keypad, run } = await xidou('android');
+    const { host, confirm, keypad, settle } = await xidou('android');
     await confirm();
     keypad()!.answer({ event: 'onForget' });
-    await run();
+    await settle();
     expect(host.module('paymentDialog').calls('hide')).toHaveLength(1);
     expect(host.windows.opened[0]).toMatchObject({ name: 'setPassword', title: '找回支付密码' });
     expect(host.requestsTo('/mall/wallet/profitRecharge')).toEqual([]);

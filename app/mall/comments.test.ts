@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RequestRecord } from '@host/fake';
+import { ok, mountPage, unmountPages, type RequestRecord } from '@host/fake';
 import Comments from './comments.vue';
-
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 /** 25 reviews of one product, served 10 a page; review n has n likes. */
 function reviews(total = 25) {
@@ -42,12 +40,7 @@ async function open(total = 25) {
       },
     },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(400);
-    await page.flush();
-  };
-  return { ...page, data, settle };
+  return { ...page, data };
 }
 
 beforeEach(() => {

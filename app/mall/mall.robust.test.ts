@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
+import { ok, mountPage, unmountPages, type MountedPage, type MountPageOptions } from '@host/fake';
 import {
   endBadAnswerRuns,
   itSurvivesBadAnswers,
@@ -18,7 +18,6 @@ afterEach(() => {
   endBadAnswerRuns();
 });
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const member = { id: 1, phone: '13800000000', level: '1', status: '1', pointBalance: 500 };
 const product = {
   id: 101,

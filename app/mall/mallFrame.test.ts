@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import MallFrame from './mallFrame.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const product = (over: Record<string, unknown> = {}) => ({
   id: 7,
   name: '润眼护理液',

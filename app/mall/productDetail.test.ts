@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import ProductDetail from './productDetail.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 101,
   name: '润眼护理液',
@@ -44,13 +43,8 @@ async function open(
       ...options.routes,
     },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(400);
-    await page.flush();
-  };
-  await settle();
-  return { ...page, settle, tap: (selector: string) => page.wrapper.find(selector).trigger('click') };
+  await page.settle();
+  return { ...page, tap: (selector: string) => page.wrapper.find(selector).trigger('click') };
 }
 
 beforeEach(() => {

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { nextTick } from 'vue';
-import { mountPage, unmountPages, type RequestRecord } from '@host/fake';
+import { ok, mountPage, unmountPages, type RequestRecord } from '@host/fake';
 import Recommend from './recommend.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const product = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   name: `商品${id}`,
@@ -31,10 +28,8 @@ function heldLists() {
   };
 }
 
-async function settle() {
-  await flushPromises();
-  await nextTick();
-}
+/** The lists are held back until a test releases them. */
+const HELD = { hold: true };
 
 function mountRecommend(list: (req: RequestRecord) => unknown, extra: Record<string, () => unknown> = {}) {
   return mountPage(Recommend, {
@@ -60,9 +55,9 @@ afterEach(() => {
 describe('recommendation sections', () => {
   it('asks for the six categories one after another and shows them together at the end', async () => {
     const lists = heldLists();
-    const { wrapper } = await mountRecommend(lists.handler);
+    const { wrapper, settle } = await mountRecommend(lists.handler);
     for (let i = 1; i <= 6; i++) {
-      await settle();
+      await settle(0, HELD);
       expect(lists.waiting).toHaveLength(i);
       expect(wrapper.findAll('.rec__section')).toHaveLength(0);
       const { req, release } = lists.waiting[i - 1]!;
@@ -71,7 +66,7 @@ describe('recommendation sections', () => {
       // A points product slipping into a money section is left out there, kept in the points one.
       release(ok({ records: i === 4 ? [] : [product(i), product(100 + i, { priceType: '0' })] }));
     }
-    await settle();
+    await settle(0, HELD);
     const sections = wrapper.findAll('.rec__section');
     expect(sections.map((s) => s.find('.rec__title').text())).toEqual([
       '五官',
@@ -100,18 +95,18 @@ describe('recommendation sections', () => {
 
   it('drops the answers of an older chain when getDistance starts a new one', async () => {
     const lists = heldLists();
-    const { wrapper, host } = await mountRecommend(lists.handler);
-    await settle();
+    const { wrapper, host, settle } = await mountRecommend(lists.handler);
+    await settle(0, HELD);
     const stale = lists.waiting[0]!;
     host.fire('getDistance');
-    await settle();
+    await settle(0, HELD);
     stale.release(ok({ records: [product(999)] }));
-    await settle();
+    await settle(0, HELD);
     // The old chain went no further: only the new chain's first request is waiting.
     expect(lists.waiting).toHaveLength(2);
     for (let i = 1; i <= 6; i++) {
       lists.waiting[i]!.release(ok({ records: [product(i)] }));
-      await settle();
+      await settle(0, HELD);
     }
     const names = wrapper.findAll('.rec__section .tile__name').map((t) => t.text());
     expect(names).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6']);
@@ -119,18 +114,18 @@ describe('recommendation sections', () => {
 
   it('keeps the rows on screen through a getDistance reload and updates them in place', async () => {
     const lists = heldLists();
-    const { wrapper, host } = await mountRecommend(lists.handler);
+    const { wrapper, host, settle } = await mountRecommend(lists.handler);
     const answerAll = async (from: number, price: number) => {
       for (let i = 0; i < 6; i++) {
-        await settle();
+        await settle(0, HELD);
         lists.waiting[from + i]!.release(ok({ records: [product(i + 1, { priceSilver: price })] }));
       }
-      await settle();
+      await settle(0, HELD);
     };
     await answerAll(0, 9);
     const before = wrapper.findAll('.rec__section').map((s) => s.element);
     host.fire('getDistance');
-    await settle();
+    await settle(0, HELD);
     // under way: the old rows stay, nothing blanks
     expect(wrapper.findAll('.rec__section')).toHaveLength(6);
     await answerAll(6, 3);

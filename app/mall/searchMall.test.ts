@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import SearchMall from './searchMall.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const record = (over: Record<string, unknown>) => ({
   id: 1,
   name: '护眼叶黄素片',

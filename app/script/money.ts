@@ -4,36 +4,31 @@
  * rows are rounded before they are added.
  */
 
+import { formatCents, fromCents, toCents } from '../../common/money';
+
+export { formatCents, fromCents } from '../../common/money';
+
 function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Whole cents of a yuan amount, half-up, surviving binary fractions (1.005 → 101). */
-export function toCents(value: unknown): number {
-  const n = toNumber(value);
-  const sign = n < 0 ? -1 : 1;
-  return sign * Math.round(Math.abs(n) * 100 + 1e-7) || 0;
-}
-
-/** Yuan of a count of cents. */
-export function fromCents(cents: number): number {
-  return cents / 100;
-}
-
-/** "12.50" for 1250 cents. */
-export function formatCents(cents: number): string {
-  return fromCents(cents).toFixed(2);
+/**
+ * Cents of an amount a screen shows: a missing or unreadable amount counts as none, so it reads
+ * "0.00" instead of breaking a sum.
+ */
+export function readCents(value: unknown): number {
+  return toCents(value) || 0;
 }
 
 /** Half-up rounding to cents, in yuan. */
 export function roundCents(value: unknown): number {
-  return fromCents(toCents(value));
+  return fromCents(readCents(value));
 }
 
 /** "12.50": two decimals; a missing or unreadable amount shows "0.00". */
 export function money(value: unknown): string {
-  return formatCents(toCents(value));
+  return formatCents(readCents(value));
 }
 
 export type AmountUnit = 'yuan' | 'zu' | 'points';
@@ -49,7 +44,7 @@ export function formatAmount(value: unknown, unit: AmountUnit = 'yuan'): string 
 
 /** Unit price times quantity, in cents, rounded once. */
 export function lineCents(price: unknown, quantity: unknown): number {
-  return toCents(toNumber(price) * toNumber(quantity));
+  return readCents(toNumber(price) * toNumber(quantity));
 }
 
 /** Unit price times quantity, rounded to cents. */
@@ -60,7 +55,7 @@ export function lineTotal(price: unknown, quantity: unknown): number {
 /** Sum of rows in cents, each row rounded to cents before it is added. */
 export function sumCents<T>(rows: readonly T[], amount: (row: T) => unknown): number {
   let cents = 0;
-  for (const row of rows) cents += toCents(amount(row));
+  for (const row of rows) cents += readCents(amount(row));
   return cents;
 }
 
@@ -82,10 +77,10 @@ export function sumLines<T>(
 
 /** What is missing to reach `target` (e.g. free shipping), never below zero. */
 export function shortfall(target: unknown, amount: unknown): number {
-  return fromCents(Math.max(0, toCents(target) - toCents(amount)));
+  return fromCents(Math.max(0, readCents(target) - readCents(amount)));
 }
 
 /** Whether `amount` is below `limit`, compared in cents ("zu不足", "积分不足"). */
 export function isBelow(amount: unknown, limit: unknown): boolean {
-  return toCents(amount) < toCents(limit);
+  return readCents(amount) < readCents(limit);
 }

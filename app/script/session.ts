@@ -2,6 +2,7 @@
 import { GlobalKey, StorageKey, type UserInfo } from './keys';
 import { settings } from './settings';
 import { pageUrl } from './pages';
+import { EXIT_WINDOW_MS } from './backKey';
 
 export const LOGIN_URL = pageUrl('login/login');
 
@@ -80,7 +81,7 @@ export function isIosTest(): boolean {
   return !!api.getStorage({ key: StorageKey.isIosTest });
 }
 
-/** Back key on the home and login screens: a second press within 2000 ms quits the app. */
+/** Back key on the home and login screens: a second press within the exit window quits the app. */
 export function fnInitListener(): void {
   let pending = false;
   api.addEventListener({ name: 'keyback' }, () => {
@@ -89,9 +90,9 @@ export function fnInitListener(): void {
       return;
     }
     pending = true;
-    api.toast({ msg: '再按一次退出', duration: 2000, location: 'bottom' });
+    api.toast({ msg: '再按一次退出', duration: EXIT_WINDOW_MS, location: 'bottom' });
     setTimeout(() => {
       pending = false;
-    }, 2000);
+    }, EXIT_WINDOW_MS);
   });
 }

@@ -3,7 +3,7 @@
  * a positive number of yuan with at most two decimals. Anything else — 0, "-5", "abc", "12.",
  * ".5", 1e3, 12.345 — is refused before it reaches the server.
  */
-import { toCents } from './money';
+import { toCents } from '../../common/money';
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
+import { ok, okRoute, mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
 import { Chart, type ChartOption } from '@/components/chart';
 import Team from './team.vue';
 import AgentList from './agentList.vue';
@@ -10,7 +10,6 @@ import MemberCountFrame from './memberCountFrame.vue';
 import SalesStatisticsFrame from './salesStatisticsFrame.vue';
 import SalesDetailFrame from './salesDetailFrame.vue';
 
-const ok = (data: unknown) => () => ({ code: 0, msg: 'success', data });
 const AGENT = { id: 104, name: '周建国', level: '6', status: '1', thumbUrl: '' };
 const member = (id: number, level: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -22,19 +21,13 @@ const member = (id: number, level: string, extra: Record<string, unknown> = {}) 
   ...extra,
 });
 
-async function settle(p: MountedPage) {
-  await p.flush();
-  vi.advanceTimersByTime(400);
-  await p.flush();
-}
-
 async function open(
   page: Component,
   pageParam: Record<string, unknown>,
   routes: Record<string, RouteHandler>,
 ) {
   const p = await mountPage(page, { storage: { token: 't' }, userInfo: AGENT, pageParam, routes });
-  await settle(p);
+  await p.settle();
   return p;
 }
 
@@ -63,18 +56,23 @@ afterEach(() => {
 });
 
 describe('team screen', () => {
-  const summary = ok({ yesterdaySaleAmount: 12.3, addPartner: 2, teamUserCount: 8, directTeamUserCount: 6 });
+  const summary = okRoute({
+    yesterdaySaleAmount: 12.3,
+    addPartner: 2,
+    teamUserCount: 8,
+    directTeamUserCount: 6,
+  });
 
   it("shows the signed-in agent's own record when none is stored yet (after a change of account)", async () => {
     const p = await mountPage(Team, {
       storage: { token: 't' },
       pageParam: {},
       routes: {
-        'GET /mall/user/info': ok({ id: 105, name: '何美玲', level: '8' }),
+        'GET /mall/user/info': okRoute({ id: 105, name: '何美玲', level: '8' }),
         'POST /mall/teamManage/getSummary': summary,
       },
     });
-    await settle(p);
+    await p.settle();
     expect(p.host.requestsTo('/mall/user/info')[0]!.query).toEqual({});
     expect(p.wrapper.find('.team__name').text()).toBe('何美玲');
   });
@@ -117,7 +115,7 @@ describe('team screen', () => {
 
   it('shows a member team from his record, and two levels down only the statistics cells', async () => {
     const routes = {
-      'GET /mall/user/info': ok({ id: 201, name: '李海峰', level: '9' }),
+      'GET /mall/user/info': okRoute({ id: 201, name: '李海峰', level: '9' }),
       'POST /mall/teamManage/getSummary': summary,
     };
     const p = await open(Team, { isIndirect: true, userId: 201, isSon: false }, routes);
@@ -167,7 +165,7 @@ describe('direct agents', () => {
       AgentList,
       { title: '直属代理列表', isIndirect: '', userId: '' },
       {
-        'GET /mall/user/getUserAndUpuser': ok({ user: { thumbUrl: 'https://pic/me.png' } }),
+        'GET /mall/user/getUserAndUpuser': okRoute({ user: { thumbUrl: 'https://pic/me.png' } }),
       },
     );
     const group = p.host.calls('openFrameGroup')[0]!.options;
@@ -190,7 +188,7 @@ describe('direct agents', () => {
       UserList,
       { type: 0, isIndirect: true, userId: 201 },
       {
-        'GET /mall/user/getDirectActivePartners': ok(list),
+        'GET /mall/user/getDirectActivePartners': okRoute(list),
       },
     );
     expect(p.host.requestsTo('/mall/user/getDirectActivePartners')[0]!.query).toEqual({ userId: '201' });
@@ -229,7 +227,7 @@ describe('direct agents', () => {
       UserList,
       { type: 1, isIndirect: '', userId: '' },
       {
-        'GET /mall/user/getDirectUnactivePartners': ok([member(5, '0')]),
+        'GET /mall/user/getDirectUnactivePartners': okRoute([member(5, '0')]),
       },
     );
     expect(p.host.requestsTo('/mall/user/getDirectUnactivePartners')[0]!.query).toEqual({});
@@ -261,12 +259,12 @@ describe('team statistics', () => {
       MemberCountFrame,
       { title: '成员统计', userId: '' },
       {
-        'POST /mall/teamManage/userAddStat': ok({
+        'POST /mall/teamManage/userAddStat': okRoute({
           stockPartnerCount: 2,
           goldPartnerCount: 0,
           normalPartnerCount: 5,
         }),
-        'POST /mall/teamManage/userStat': ok({
+        'POST /mall/teamManage/userStat': okRoute({
           stockPartnerCount: 1,
           goldPartnerCount: 1,
           normalPartnerCount: 2,
@@ -292,8 +290,8 @@ describe('team statistics', () => {
       MemberCountFrame,
       { userId: '' },
       {
-        'POST /mall/teamManage/userAddStat': ok(null),
-        'POST /mall/teamManage/userStat': ok({}),
+        'POST /mall/teamManage/userAddStat': okRoute(null),
+        'POST /mall/teamManage/userStat': okRoute({}),
       },
     );
     expect(p.wrapper.findAll('.stat-card__title')[0]!.text()).toBe('新增合伙人（0人）');
@@ -315,13 +313,13 @@ describe('team statistics', () => {
       MemberCountFrame,
       { userId: 201 },
       {
-        'POST /mall/teamManage/userStat': ok({}),
+        'POST /mall/teamManage/userStat': okRoute({}),
         'POST /mall/teamManage/userAddStat': async (req) => {
           if (req.query.statMonth === '2026-09') {
             await late;
-            return ok({ stockPartnerCount: 9 })();
+            return ok({ stockPartnerCount: 9 });
           }
-          return ok({ normalPartnerCount: Number(req.query.statMonth.slice(5)) })();
+          return ok({ normalPartnerCount: Number(req.query.statMonth.slice(5)) });
         },
       },
     );
@@ -332,7 +330,7 @@ describe('team statistics', () => {
     pick(p, '2026年', '08月');
     await vi.advanceTimersByTimeAsync(400);
     release();
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.find('.stat-card__period').text()).toBe('2026年08月');
     expect(p.wrapper.findAll('.stat-card__title')[0]!.text()).toBe('新增合伙人（8人）');
     expect(p.host.requestsTo('/mall/teamManage/userAddStat').at(-1)!.query).toEqual({
@@ -347,7 +345,7 @@ describe('team statistics', () => {
       SalesStatisticsFrame,
       { type: 0, isTeam: 0, userId: '' },
       {
-        'POST /mall/teamManage/saleAmountStatByDay': ok([]),
+        'POST /mall/teamManage/saleAmountStatByDay': okRoute([]),
       },
     );
     expect(p.host.requestsTo('/mall/teamManage/saleAmountStatByDay')[0]!.query).toEqual({
@@ -370,7 +368,7 @@ describe('team statistics', () => {
       {
         'POST /mall/teamManage/saleAmountStatByMonth': async (req) => {
           if (req.query.statYear === '2025') await late;
-          return ok([{ statMonth: `${req.query.statYear}-03`, totalSaleAmount: 88.5, increaseAmount: -2 }])();
+          return ok([{ statMonth: `${req.query.statYear}-03`, totalSaleAmount: 88.5, increaseAmount: -2 }]);
         },
       },
     );
@@ -384,7 +382,7 @@ describe('team statistics', () => {
     pick(p, '2019年');
     await vi.advanceTimersByTimeAsync(400);
     release();
-    await settle(p);
+    await p.settle();
     expect(p.host.requestsTo('/mall/teamManage/saleAmountStatByMonth').at(-1)!.query).toEqual({
       statYear: '2019',
       type: '1',
@@ -402,7 +400,7 @@ describe('team statistics', () => {
       SalesDetailFrame,
       { title: '团队销售明细', isTeam: 0, userId: '' },
       {
-        'POST /mall/teamManage/saleProductStatByMonth': ok([
+        'POST /mall/teamManage/saleProductStatByMonth': okRoute([
           { productUrl: 'https://pic/p.png', productName: '护理棉柔巾', total: 12, increaseTotal: 3 },
         ]),
       },

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
 import { parseHandOver } from '@/script/address';
 import Address from './address.vue';
 import AddAddress from './addAddress.vue';
 import EditAddress from './editAddress.vue';
 
-const ok = (data: unknown = null, msg = 'success') => ({ code: 0, msg, data });
 const home = {
   id: 3001,
   name: '林小满',
@@ -16,19 +15,13 @@ const home = {
 };
 const other = { ...home, id: 3002, name: '林爸爸', phone: '13900001111', isDefault: 0 };
 
-async function settle(page: MountedPage) {
-  await page.flush();
-  vi.advanceTimersByTime(400);
-  await page.flush();
-}
-
 async function openList(rows: unknown[], pageParam: Record<string, unknown> = {}) {
   const page = await mountPage(Address, {
     pageParam,
     storage: { token: 't' },
     routes: { 'POST /mall/address/getByUserId': () => ok(rows) },
   });
-  await settle(page);
+  await page.settle();
   return page;
 }
 
@@ -63,7 +56,7 @@ async function openForm(
       ...routes,
     },
   });
-  await settle(mounted);
+  await mounted.settle();
   return mounted;
 }
 
@@ -138,12 +131,12 @@ describe('address list', () => {
       storage: { token: 't' },
       routes: { 'POST /mall/address/getByUserId': () => ok(rows) },
     });
-    await settle(page);
+    await page.settle();
     rows = [];
     page.host.exec('getAddressList', 1);
-    await settle(page);
+    await page.settle();
     page.host.exec('getAddressList', 1);
-    await settle(page);
+    await page.settle();
     expect(page.wrapper.findAll('.address-list__row')).toHaveLength(0);
     expect(page.wrapper.findAll('.address-list__end').map((e) => e.text())).toEqual(['没有更多']);
   });
@@ -152,7 +145,7 @@ describe('address list', () => {
     const page = await openList([home]);
     page.host.route('POST /mall/address/getByUserId', () => ({ code: 1, msg: '请稍后再试', data: null }));
     page.host.exec('getAddressList', 1);
-    await settle(page);
+    await page.settle();
     expect(page.host.lastToast).toBe('请稍后再试');
     expect(page.wrapper.findAll('.address-list__row')).toHaveLength(1);
   });
@@ -208,7 +201,7 @@ describe('new address', () => {
     if (entry.region !== false) pickRegion(page);
     await typed(page, '.address-fields__detail', (entry.detail as string) ?? '长安街 1 号');
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.toasts).toEqual([message]);
     expect(page.host.requestsTo('/mall/address/add')).toHaveLength(0);
   });
@@ -246,7 +239,7 @@ describe('new address', () => {
     vi.advanceTimersByTime(300);
     expect(page.host.windows.closed).toHaveLength(1);
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.requestsTo('/mall/address/add')).toHaveLength(1);
   });
 
@@ -256,12 +249,12 @@ describe('new address', () => {
     });
     await fillNew(page);
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.lastToast).toBe('地址数量已达上限');
     expect((page.wrapper.find('.address-fields__name').element as HTMLInputElement).value).toBe('王五');
     expect(page.host.windows.closed).toHaveLength(0);
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.requestsTo('/mall/address/add')).toHaveLength(2);
   });
 });
@@ -277,7 +270,7 @@ describe('address change', () => {
     expect(page.wrapper.find('.address-fields__switch').attributes('aria-checked')).toBe('false');
     await typed(page, '.address-fields__name', '林妈妈');
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.requestsTo('/mall/address/update')[0]!.body).toEqual({
       area: '浙江省-杭州市-西湖区',
       detail: '文三路 90 号',
@@ -296,7 +289,7 @@ describe('address change', () => {
       { addressId: 3002 },
     );
     save(page);
-    await settle(page);
+    await page.settle();
     expect(page.host.toasts).toEqual(['请选择收件人地址']);
   });
 

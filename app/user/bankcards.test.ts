@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHost, mallServer, mountPage, unmountPages, type MountPageOptions } from '@host/fake';
+import {
+  PAGE_TIMERS,
+  ok,
+  refused,
+  fakeHost,
+  mallServer,
+  mountPage,
+  unmountPages,
+  type MountPageOptions,
+} from '@host/fake';
 import { issueToken } from '../../server/domain/session';
-import { PAGE_TIMERS, ok, refused, runFor } from '@/script/testing/pageClock';
 import MyBankcardList from './myBankcardList.vue';
 import AddBankcard from './addBankcard.vue';
 import ChooseBankcard from './chooseBankcard.vue';
@@ -22,7 +30,7 @@ async function listFor(phone: string, options: MountPageOptions = {}) {
   const token = issueToken(server, server.store.users.find((u) => u.phone === phone)!.id);
   const host = fakeHost({ server, storage: { token } });
   const page = await mountPage(MyBankcardList, { host, userInfo: user, settle: false, ...options });
-  await runFor(page, 400);
+  await page.settle(400);
   return { ...page, server };
 }
 
@@ -84,14 +92,14 @@ describe('card list', () => {
   });
 
   it('deletes after "确认删除？" and shows the empty state when the last card goes', async () => {
-    const { wrapper, host, server } = await listFor('13800000006');
+    const { wrapper, host, server, settle } = await listFor('13800000006');
     const agent = server.store.users.find((u) => u.phone === '13800000006')!;
     for (let left = 3; left > 0; left--) {
       await wrapper.findAll('.card-list__delete')[0]!.trigger('click');
       const confirm = host.dialogs.last();
       expect(confirm.msg).toBe('确认删除？');
       confirm.answer(2);
-      await runFor({ flush: () => host.flush() }, 400);
+      await settle(400);
       await wrapper.vm.$nextTick();
       expect(host.lastToast).toBe('删除成功');
       expect(wrapper.findAll('.bank-card')).toHaveLength(left - 1);
@@ -117,11 +125,11 @@ describe('card list', () => {
   });
 
   it('loads the first page again when the form asks', async () => {
-    const { host, server } = await listFor('13800000000');
+    const { host, server, settle } = await listFor('13800000000');
     const me = server.store.users.find((u) => u.phone === '13800000000')!;
     server.store.bankCards.push({ ...server.store.bankCards[0]!, id: 1, userId: me.id });
     host.exec('getMyBankList', 1);
-    await runFor({ flush: () => host.flush() }, 400);
+    await settle(400);
     expect(host.requestsTo('/mall/bankcard/page')).toHaveLength(2);
   });
 });
@@ -149,7 +157,7 @@ describe('binding a card', () => {
     };
     const save = async () => {
       await page.wrapper.get('.add-card__button').trigger('click');
-      await runFor(page, 400);
+      await page.settle(400);
     };
     return { ...page, inputs, fill, bank, save };
   }
@@ -198,12 +206,12 @@ describe('binding a card', () => {
   });
 
   it('saves once for two quick taps, reloads the list and closes 300 ms later', async () => {
-    const { host, wrapper, fill, bank } = await form();
+    const { host, wrapper, fill, bank, settle } = await form();
     await fill(full);
     await bank();
     await wrapper.get('.add-card__button').trigger('click');
     await wrapper.get('.add-card__button').trigger('click');
-    await runFor({ flush: () => host.flush() }, 300);
+    await settle(300);
     const sent = host.requestsTo('/mall/bankcard/add');
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toEqual({
@@ -218,7 +226,7 @@ describe('binding a card', () => {
     expect(host.lastToast).toBe('保存成功');
     expect(host.scripts).toEqual([{ name: 'myBankcardList', fnName: 'getMyBankList', args: [1] }]);
     expect(host.windows.closed).toEqual([]);
-    await runFor({ flush: () => host.flush() }, 400);
+    await settle(400);
     expect(host.windows.closed).toHaveLength(1);
   });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadAnswer, DownloadOptions } from '@host/contract';
-import { fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
+import { PAGE_TIMERS, fakeHost, mallServer, mountPage, unmountPages } from '@host/fake';
 import { issueToken } from '../../server/routes/auth';
-import { PAGE_TIMERS, runFor } from '@/script/testing/pageClock';
 import Invite from './invite.vue';
 
 afterEach(() => {
@@ -54,8 +53,8 @@ describe('invitation', () => {
   it('shares the poster picture only after its local copy has arrived', async () => {
     // the first answers close their indicator 200 ms later; that close must not be mistaken for the download's
     vi.useFakeTimers({ toFake: PAGE_TIMERS });
-    const { wrapper, host, flush, held } = await openInvite(true);
-    await runFor({ flush }, 300);
+    const { wrapper, host, flush, settle, held } = await openInvite(true);
+    await settle(300);
     expect(wrapper.find('.invite__poster-pic').attributes('src')).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
     await wrapper.find('.invite__btn--poster').trigger('click');
     const sheet = host.dialogs.last();

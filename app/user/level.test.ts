@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { okRoute, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import MemberLevel from './memberLevel.vue';
 import AgentLevel from './agentLevel.vue';
 
-const ok = (data: unknown) => () => ({ code: 0, msg: 'success', data });
 const FEES = { distanceAmount: 1500, silverFee: 500, goldFee: 2000, diamondFee: 5000 };
 
 async function open(page: typeof MemberLevel, level: string, routes: Record<string, RouteHandler>) {
@@ -33,7 +32,10 @@ afterEach(() => {
 });
 
 describe('member level screen', () => {
-  const routes = { 'GET /mall/config/distanceAmountAll': ok(FEES), 'GET /mall/user/upgradeRemind': ok({}) };
+  const routes = {
+    'GET /mall/config/distanceAmountAll': okRoute(FEES),
+    'GET /mall/user/upgradeRemind': okRoute({}),
+  };
 
   it.each([
     ['0', 'width: 16.67%;', ['当前等级', '去升级', '去升级', '去升级'], 0],
@@ -78,7 +80,7 @@ describe('member level screen', () => {
 });
 
 describe('agent level screen', () => {
-  const remind = (data: unknown) => ({ 'GET /mall/user/upgradeRemind': ok(data) });
+  const remind = (data: unknown) => ({ 'GET /mall/user/upgradeRemind': okRoute(data) });
   const invite = async (p: Awaited<ReturnType<typeof open>>) => {
     await p.wrapper.findAll('.agent-level__tab')[1]!.trigger('click');
   };

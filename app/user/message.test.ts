@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeHost, mallServer, mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { ok, okRoute, fakeHost, mallServer, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import { issueToken } from '../../server/routes/auth';
 import Message from './message.vue';
 import MessageFrame from './messageFrame.vue';
@@ -9,15 +9,13 @@ import My from './my.vue';
 
 afterEach(unmountPages);
 
-const okWith = (data: unknown) => () => ({ code: 0, msg: 'success', data });
-
 describe('the message window', () => {
   it.each([
     [3, '消息(3)'],
     [0, '消息'],
   ])('opens the two frames and shows an unread count of %i as %j', async (count, text) => {
     const { wrapper, host } = await mountPage(Message, {
-      routes: { 'GET /mall/message/countNotRead': okWith(count) },
+      routes: { 'GET /mall/message/countNotRead': okRoute(count) },
     });
     const group = host.frames.groups[0]!;
     expect([group.name, group.index, group.scrollEnabled]).toEqual(['messageFrame', 0, true]);
@@ -30,7 +28,7 @@ describe('the message window', () => {
 
   it('shows the tapped tab, and highlights the frame the member swiped to', async () => {
     const { wrapper, host, flush } = await mountPage(Message, {
-      routes: { 'GET /mall/message/countNotRead': okWith(0) },
+      routes: { 'GET /mall/message/countNotRead': okRoute(0) },
     });
     await wrapper.findAll('.message-tabs__tab')[1]!.trigger('click');
     expect(host.last('setFrameGroupIndex')!.options).toEqual({
@@ -69,7 +67,7 @@ async function frame(type: 0 | 1, pages: Record<string, RouteHandler>) {
 describe('the lists', () => {
   it('pages 10 notices, asks for page 2 at the end and closes the list once', async () => {
     const f = await frame(0, {
-      'GET /mall/notice/page': (req) => okWith({ records: req.query.current === '1' ? notices(10) : [] })(),
+      'GET /mall/notice/page': (req) => ok({ records: req.query.current === '1' ? notices(10) : [] }),
     });
     expect(f.host.lastRequest().query).toEqual({ size: '10', current: '1' });
     expect(f.rows()).toHaveLength(10);
@@ -93,7 +91,7 @@ describe('the lists', () => {
     ['5', '团队', '团队通知'],
   ])('labels a message of type %s with %s and %s', async (type, tag, heading) => {
     const f = await frame(1, {
-      'GET /mall/message/page': okWith({
+      'GET /mall/message/page': okRoute({
         records: [{ id: 1, type, content: 'x', createDate: 'd', isRead: '1' }],
       }),
     });
@@ -105,8 +103,8 @@ describe('the lists', () => {
     [1, '您还没有新消息哦！'],
   ] as const)('shows the empty state of frame %i: %s', async (type, text) => {
     const f = await frame(type, {
-      'GET /mall/notice/page': okWith({ records: [] }),
-      'GET /mall/message/page': okWith({ records: [] }),
+      'GET /mall/notice/page': okRoute({ records: [] }),
+      'GET /mall/message/page': okRoute({ records: [] }),
     });
     expect(f.wrapper.find('.orv-paged-list__empty').text()).toBe(text);
     expect(f.wrapper.find('.orv-paged-list__empty img').attributes('src')).toMatch(/images\/no-msg\.png$/);
@@ -115,10 +113,10 @@ describe('the lists', () => {
 
   it('opens the detail of the tapped row with its id', async () => {
     const m = await frame(1, {
-      'GET /mall/message/page': okWith({ records: [{ id: 42, type: '1', content: 'x' }] }),
+      'GET /mall/message/page': okRoute({ records: [{ id: 42, type: '1', content: 'x' }] }),
     });
     await m.wrapper.find('.message-row').trigger('click');
-    const n = await frame(0, { 'GET /mall/notice/page': okWith({ records: notices(1, 7) }) });
+    const n = await frame(0, { 'GET /mall/notice/page': okRoute({ records: notices(1, 7) }) });
     await n.wrapper.find('.message-row').trigger('click');
     expect(n.host.windows.opened.map((w) => [w.name, w.title, w.pageParam])).toEqual([
       ['noticeDetail', '通知详情', { id: 7 }],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
+import { okRoute, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import { neverAnswered } from '@/script/testing/badAnswers';
 import My from './my.vue';
 
@@ -20,14 +20,13 @@ interface Answers {
 }
 
 function routes(a: Answers): Record<string, RouteHandler> {
-  const okWith = (data: unknown) => () => ({ code: 0, msg: 'success', data });
   return {
-    'GET /mall/user/info': typeof a.user === 'function' ? a.user : okWith(a.user ?? { id: 1, level: '0' }),
-    'GET /mall/order/getUndealTotal': okWith(
+    'GET /mall/user/info': typeof a.user === 'function' ? a.user : okRoute(a.user ?? { id: 1, level: '0' }),
+    'GET /mall/order/getUndealTotal': okRoute(
       a.undeal ?? { unPayTotal: 0, unSendTotal: 0, unReceiveTotal: 0 },
     ),
-    'GET /mall/message/countNotRead': okWith(a.unread ?? 0),
-    'POST /mall/coupon/getUsableCount': okWith(a.coupons ?? 0),
+    'GET /mall/message/countNotRead': okRoute(a.unread ?? 0),
+    'POST /mall/coupon/getUsableCount': okRoute(a.coupons ?? 0),
   };
 }
 
@@ -265,16 +264,11 @@ describe('badges and counts', () => {
     const page = await open({ coupons });
     page.host.route('POST /mall/coupon/getUsableCount', () => ({ code: 0, data: coupons }));
     const count = page.wrapper.find('.my__cell-count');
-    const settled = async () => {
-      await page.flush();
-      vi.advanceTimersByTime(300);
-      await page.flush();
-    };
-    await settled();
+    await page.settle(300);
     expect(count.text()).toBe('2');
     coupons = 0;
     page.host.pull();
-    await settled();
+    await page.settle(300);
     expect(count.text()).toBe('0');
     expect(page.host.requestsTo('/mall/message/countNotRead')).toHaveLength(2);
   });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import OrderFrame from './orderFrame.vue';
 
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 const order = (id: number, over: Record<string, unknown> = {}) => ({
   id,
   orderNumber: `N${id}`,
@@ -196,14 +195,7 @@ describe('paying from the list', () => {
       'GET /mall/user/info': () => ok({ id: 1, ...user }),
       'POST /mall/order/balancePay': () => ok(null),
     });
-    const settle = async (ms = 1000) => {
-      for (let t = 0; t < ms; t += 100) {
-        await page.flush();
-        vi.advanceTimersByTime(100);
-      }
-      await page.flush();
-    };
-    await settle(400);
+    await page.settle(400);
     const choose = async (name: string) => {
       await page.wrapper.find('.order__btn--pay').trigger('click');
       await page.wrapper
@@ -211,9 +203,9 @@ describe('paying from the list', () => {
         .find((b) => b.text().includes(name))!
         .trigger('click');
       await page.wrapper.find('.pay-sheet__pay').trigger('click');
-      await settle(100);
+      await page.settle(100);
     };
-    return { ...page, settle, choose };
+    return { ...page, choose };
   }
 
   it('does nothing for an order of type 2', async () => {

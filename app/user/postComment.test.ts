@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { mountPage, unmountPages } from '@host/fake';
+import { ok, mountPage, unmountPages } from '@host/fake';
 import PostComment from './postComment.vue';
-
-const ok = (data: unknown) => ({ code: 0, msg: 'success', data });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -21,20 +18,14 @@ async function mountForm(answer: unknown = ok(null)) {
       'POST /mall/upload/uploadImg': () => ok(`http://127.0.0.1/uploads/p${++n}.jpg`),
     },
   });
-  const { host, flush } = mounted;
-  /** The answers of the request layer arrive after its pause. */
-  const settle = async () => {
-    await flush();
-    vi.advanceTimersByTime(300);
-    await nextTick();
-  };
+  const { host } = mounted;
   const addPicture = async () => {
     await mounted.wrapper.find('.orv-pictures__add').trigger('click');
     host.dialogs.last().answer(2);
     host.last('getPicture')!.answer({ data: 'fs://pick.jpg' });
-    await settle();
+    await mounted.settle(300);
   };
-  return { ...mounted, settle, addPicture };
+  return { ...mounted, addPicture };
 }
 
 describe('review form', () => {
@@ -56,7 +47,7 @@ describe('review form', () => {
     await wrapper.find('.review__submit').trigger('click');
     await wrapper.find('.review__submit').trigger('click');
     expect(host.progress.visible).toBe(true);
-    await settle();
+    await settle(300);
     expect(host.requestsTo('/mall/productComment/add').map((r) => r.body)).toEqual([
       { content: '很好用', imgUrl: '', orderId: 2006 },
     ]);
@@ -76,7 +67,7 @@ describe('review form', () => {
     await wrapper.findAll('.orv-pictures__remove')[1]!.trigger('click');
     await wrapper.find('textarea').setValue('不错');
     await wrapper.find('.review__submit').trigger('click');
-    await settle();
+    await settle(300);
     expect(host.requestsTo('/mall/productComment/add')[0]!.body).toMatchObject({
       imgUrl: 'http://127.0.0.1/uploads/p3.jpg,http://127.0.0.1/uploads/p1.jpg',
     });
@@ -86,12 +77,12 @@ describe('review form', () => {
     const { wrapper, host, settle } = await mountForm({ code: 1, msg: '该订单已评价', data: null });
     await wrapper.find('textarea').setValue('好');
     await wrapper.find('.review__submit').trigger('click');
-    await settle();
+    await settle(300);
     expect(host.lastToast).toBe('该订单已评价');
     vi.advanceTimersByTime(1000);
     expect(host.windows.closed).toHaveLength(0);
     await wrapper.find('.review__submit').trigger('click');
-    await settle();
+    await settle(300);
     expect(host.requestsTo('/mall/productComment/add')).toHaveLength(2);
   });
 });

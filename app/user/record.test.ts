@@ -20,12 +20,6 @@ function pages(...list: unknown[][]): RouteHandler {
   return (req) => page(list[Number(req.query.current) - 1] ?? []);
 }
 
-async function settle(p: MountedPage) {
-  await p.flush();
-  vi.advanceTimersByTime(400);
-  await p.flush();
-}
-
 async function openFrame(
   pageParam: Record<string, unknown>,
   list: RouteHandler = pages([]),
@@ -37,7 +31,7 @@ async function openFrame(
     userInfo: USER,
     routes: { 'GET /mall/balancechangelog/page': list, 'POST /mall/balancechangelog/inOutStat': stat },
   });
-  await settle(p);
+  await p.settle();
   return p;
 }
 
@@ -154,7 +148,7 @@ describe('account flows frame', () => {
         .findAll('.kinds-panel__item')
         .find((b) => b.text() === name)!
         .trigger('click');
-      await settle(p);
+      await p.settle();
     };
     expect(p.wrapper.findAll('.kinds-panel__item')).toHaveLength(0);
     await choose('零售收益');
@@ -173,11 +167,11 @@ describe('account flows frame', () => {
     const p = await openFrame({ type: 0 });
     const [inBtn, outBtn] = p.wrapper.findAll('.flows__choice');
     await inBtn!.trigger('click');
-    await settle(p);
+    await p.settle();
     await inBtn!.trigger('click');
-    await settle(p);
+    await p.settle();
     await outBtn!.trigger('click');
-    await settle(p);
+    await p.settle();
     expect(listAsks(p).map((q) => q.inOrOut)).toEqual(['', '1', '0']);
     expect(outBtn!.classes()).toContain('flows__choice--on');
   });
@@ -187,21 +181,21 @@ describe('account flows frame', () => {
     const p = await openFrame({ type: 1 }, pages(twelve.slice(0, 10), twelve.slice(10)));
     expect(rows(p)).toHaveLength(10);
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     expect(rows(p)).toHaveLength(12);
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.findAll('.orv-paged-list__end').map((e) => e.text())).toEqual(['没有更多']);
     expect(listAsks(p).map((q) => q.current)).toEqual(['1', '2', '3']);
     await p.wrapper.find('.orv-range__start').trigger('click');
     pickDay(p, '2026', '01', '31');
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.find('.orv-range__start').text()).toBe('2026年01月31日');
     expect(listAsks(p).at(-1)).toMatchObject({ startDate: '2026-01-31', current: '1' });
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     expect(listAsks(p).at(-1)).toMatchObject({ current: '2' });
     expect(sumAsks(p).at(-1)).toMatchObject({ statDay: '2026-01-31' });
   });
@@ -320,7 +314,7 @@ describe('account flows frame', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(p.wrapper.find('.flows__sums').text()).toBe('总入账 ¥2 总出账 ¥2');
     release();
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.find('.flows__sums').text()).toBe('总入账 ¥2 总出账 ¥2');
   });
 

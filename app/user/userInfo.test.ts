@@ -28,12 +28,7 @@ async function open(record: Record<string, unknown> = member, extra: Record<stri
     storage: { token: 't' },
     routes: { 'GET /mall/user/info': () => ({ code: 0, data: record }), ...extra },
   });
-  const settle = async () => {
-    await page.flush();
-    vi.advanceTimersByTime(500);
-    await page.flush();
-  };
-  await settle();
+  await page.settle(500);
   const cell = (label: string) => {
     const found = page.wrapper
       .findAll('.info-cell')
@@ -46,7 +41,7 @@ async function open(record: Record<string, unknown> = member, extra: Record<stri
     await cell(label).trigger('click');
     await page.flush();
   };
-  return { ...page, settle, cell, value, tap };
+  return { ...page, cell, value, tap };
 }
 
 type Page = Awaited<ReturnType<typeof open>>;
@@ -222,7 +217,7 @@ const changes: Change[] = [
       await p.tap('头像');
       p.host.dialogs.last().answer(2);
       p.host.last('getPicture')!.answer({ data: 'fs://new.jpg' });
-      await p.settle();
+      await p.settle(500);
     },
     path: '/mall/user/updateThumbUrl',
     query: { thumbUrl: 'http://mall/uploads/new.jpg' },
@@ -257,7 +252,7 @@ describe.each(changes)('saving $label', (c) => {
     });
     const before = c.shown(p);
     await c.act(p);
-    await p.settle();
+    await p.settle(500);
     expect(c.shown(p)).toBe(before);
     expect(p.host.toasts).toEqual(['不行']);
     expect(userEvents(p.host)).toEqual([]);
@@ -318,7 +313,7 @@ describe('edge cases', () => {
     answerSelector(p.host, { eventType: 'cancel' });
     await p.tap('所在地');
     p.host.module('addressView').last('show')!.answer({ status: false, data: [] });
-    await p.settle();
+    await p.settle(500);
     expect(updates(p.host)).toEqual([]);
   });
 
@@ -327,7 +322,7 @@ describe('edge cases', () => {
     await p.tap('头像');
     p.host.dialogs.last().answer(2);
     p.host.last('getPicture')!.answer({ data: 'fs://new.jpg' });
-    await p.settle();
+    await p.settle(500);
     expect(p.wrapper.find('.user-info__avatar').attributes('src')).toBe('http://pic/old.jpg');
     expect(p.host.toasts).toEqual(['只能上传图片']);
     expect(updates(p.host)).toEqual([]);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages, type RouteHandler } from '@host/fake';
-import { PAGE_TIMERS, ok, refused, runFor } from '@/script/testing/pageClock';
+import { PAGE_TIMERS, ok, refused, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import { neverAnswered } from '@/script/testing/badAnswers';
 import Wallet from './wallet.vue';
 
@@ -13,7 +12,7 @@ async function open(info: RouteHandler = () => ok(WALLET), wait = true) {
     routes: { 'GET /mall/wallet/info': info },
     settle: false,
   });
-  if (wait) await runFor(page, 400);
+  if (wait) await page.settle(400);
   const figures = () => page.wrapper.findAll('.wallet__zu-value').map((v) => v.text());
   const tap = async (text: string) => {
     await page.wrapper
@@ -43,20 +42,20 @@ describe('wallet', () => {
 
   it('shows "0.0" for missing points and keeps the figures when a reload is refused', async () => {
     let answer: unknown = ok({ ...WALLET, pointBalance: null });
-    const { host, figures } = await open(() => answer);
+    const { host, figures, settle } = await open(() => answer);
     expect(figures()[2]).toBe('0.0');
     answer = refused('系统繁忙');
     host.fire('updateWallet');
-    await runFor({ flush: () => host.flush() }, 400);
+    await settle(400);
     expect(figures()).toEqual(['2680.55', '5630.2', '0.0']);
   });
 
   it('reloads on updateWallet, on a pull and when the withdrawal asks', async () => {
-    const { host } = await open();
+    const { host, settle } = await open();
     host.fire('updateWallet');
     host.pull();
     host.exec('reloadWallet');
-    await runFor({ flush: () => host.flush() }, 400);
+    await settle(400);
     expect(host.requestsTo('/mall/wallet/info')).toHaveLength(4);
   });
 

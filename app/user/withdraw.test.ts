@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, unmountPages } from '@host/fake';
-import { PAGE_TIMERS, ok, refused, runFor } from '@/script/testing/pageClock';
+import { PAGE_TIMERS, ok, refused, mountPage, unmountPages } from '@host/fake';
 import Withdraw from './withdraw.vue';
 
 const CARD = '7,招商银行,6225880137705678,308';
@@ -16,7 +15,7 @@ async function open(money: number | string = 100, routes = {}) {
   const type = async (text: string) => page.wrapper.get('.withdraw__input').setValue(text);
   const submit = async () => {
     await page.wrapper.get('.withdraw__button').trigger('click');
-    await runFor(page, 400);
+    await page.settle(400);
   };
   const choose = async (text = CARD) => {
     page.host.exec('getBankcard', text);
@@ -98,14 +97,14 @@ describe('withdrawal', () => {
   });
 
   it('sends once for two quick taps, then reloads the wallet and returns to it on the alert', async () => {
-    const { host, wrapper, type, choose } = await open(100);
+    const { host, wrapper, type, choose, settle } = await open(100);
     await choose();
     await type('30');
     await wrapper.get('.withdraw__button').trigger('click');
     await wrapper.get('.withdraw__button').trigger('click');
-    await runFor({ flush: () => host.flush() }, 600);
+    await settle(600);
     await wrapper.get('.withdraw__button').trigger('click');
-    await runFor({ flush: () => host.flush() }, 400);
+    await settle(400);
     expect(host.requestsTo('/mall/withdraw/userApply')).toHaveLength(1);
     expect(host.toasts).toContain('提现申请已提交');
     const alert = host.dialogs.last();

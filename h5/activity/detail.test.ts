@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { startActivityDetail, ONLY_ONE, type ActivityType } from './detail';
-import { MSG_SIGN_IN_FAILED } from '../kit/signin';
+import { startActivityDetail, type ActivityType } from './detail';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
 import { fakeSdk, jsauth, openAt, signedIn, recordBrowser } from '../testing/page';
 
@@ -72,7 +71,7 @@ describe('activity detail', () => {
     const { sdk } = await open('0', '/fsActivityDetail.html', {
       'POST /mall/wxuserproject/create': project('1'),
     });
-    expect(seen.alert).toHaveBeenCalledWith(ONLY_ONE);
+    expect(seen.alert).toHaveBeenCalledWith('每人仅限参加一个活动');
     expect(sdk.closeWindow).toHaveBeenCalled();
     expect(sdk.updateAppMessageShareData).not.toHaveBeenCalled();
   });
@@ -89,7 +88,7 @@ describe('activity detail', () => {
     signedIn();
     await open('1', '/bxActivityDetail.html', refuse);
     expect(seen.go).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe(MSG_SIGN_IN_FAILED);
+    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe('微信登录失败，是否重新登录？');
   });
 
   it('the share button shows the guide and its button hides it', async () => {

@@ -10,7 +10,7 @@ import { need, text, pictureUrl } from './dom';
 
 export type ActivityType = '0' | '1';
 
-export const ONLY_ONE = '每人仅限参加一个活动';
+const ONLY_ONE = '每人仅限参加一个活动';
 
 interface Project {
   productType?: unknown;

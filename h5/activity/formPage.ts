@@ -9,7 +9,7 @@ import { messengerSignIn, restartSignIn, signInSettled, OPEN_ID, USER_INFO } fro
 import { closeWindow } from '../kit/sdk';
 import { need, text } from './dom';
 
-export const TEXT = {
+const TEXT = {
   noName: '请输入姓名',
   badPhone: '请输入正确的手机号',
   noAddress: '请输入收货地址',

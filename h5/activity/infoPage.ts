@@ -7,7 +7,7 @@ import { need, pictureUrl, text } from './dom';
 
 export const GOAL = 15;
 /** In place of the loading line, so a failed load does not look like one still running. */
-export const UNAVAILABLE = '暂时无法获取邀请进度';
+const UNAVAILABLE = '暂时无法获取邀请进度';
 const DEFAULT_AVATAR = new URL('../images/avatar.svg', import.meta.url).href;
 
 interface Progress {

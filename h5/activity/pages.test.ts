@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { startPoster } from './posterPage';
-import { startShareInfo, UNAVAILABLE } from './infoPage';
-import { startGiftForm, TEXT, DRAFT } from './formPage';
+import { startShareInfo } from './infoPage';
+import { startGiftForm, DRAFT } from './formPage';
 import { fakeFetch, settle, type Answer } from '../testing/fakeFetch';
 import { fakeSdk, jsauth, openAt, signedIn, recordBrowser } from '../testing/page';
 
@@ -134,7 +134,7 @@ describe('progress page', () => {
     openAt('/shareInfo.html', 'shareInfo.html');
     startShareInfo();
     await settle();
-    expect($('#heading').textContent).toBe(UNAVAILABLE);
+    expect($('#heading').textContent).toBe('暂时无法获取邀请进度');
     expect(document.querySelectorAll('.info__row')).toHaveLength(0);
   });
 });
@@ -163,9 +163,9 @@ describe('gift form', () => {
   };
 
   it.each([
-    ['no name', ['', '13900000001', '杭州'], TEXT.noName],
-    ['a 10-digit phone', ['陈晓', '1390000000', '杭州'], TEXT.badPhone],
-    ['no address', ['陈晓', '13900000001', '  '], TEXT.noAddress],
+    ['no name', ['', '13900000001', '杭州'], '请输入姓名'],
+    ['a 10-digit phone', ['陈晓', '1390000000', '杭州'], '请输入正确的手机号'],
+    ['no address', ['陈晓', '13900000001', '  '], '请输入收货地址'],
   ] as const)('%s is refused before anything is sent', async (_name, [name, phone, address], message) => {
     signedIn();
     const { server } = open();
@@ -188,7 +188,7 @@ describe('gift form', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     answer({ ok: true, status: 200, text: async () => JSON.stringify({ code: 0, data: null }) } as Response);
     await settle();
-    expect(seen.alert).toHaveBeenCalledWith(TEXT.done);
+    expect(seen.alert).toHaveBeenCalledWith('提交成功');
     expect(sdk.closeWindow).toHaveBeenCalled();
     expect(sessionStorage.getItem(DRAFT)).toBeNull();
     void server;

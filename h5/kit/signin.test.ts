@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { messengerSignIn, oauthAddress, MSG_SIGN_IN_FAILED, RETRIES } from './signin';
+import { messengerSignIn, oauthAddress, RETRIES } from './signin';
 import { browser } from './browser';
 import { settings } from './settings';
 import { fakeFetch, settle } from '../testing/fakeFetch';
@@ -81,7 +81,7 @@ describe('messenger sign-in', () => {
     expect(go.mock.calls[0][0]).toBe(`${location.origin}/sharePoster.html`);
     expect(localStorage.getItem('openId')).toBe('');
     expect(localStorage.getItem('userInfo')).toBe('');
-    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe(MSG_SIGN_IN_FAILED);
+    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe('微信登录失败，是否重新登录？');
 
     [...document.querySelectorAll<HTMLButtonElement>('.h5-dialog__button')]
       .find((b) => b.textContent === '确认')!
@@ -111,7 +111,7 @@ describe('messenger sign-in', () => {
     expect(localStorage.getItem('openId')).toBe('');
     expect(localStorage.getItem('userInfo')).toBe('');
     expect(go).not.toHaveBeenCalled();
-    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe(MSG_SIGN_IN_FAILED);
+    expect(document.querySelector('.h5-dialog__msg')?.textContent).toBe('微信登录失败，是否重新登录？');
   });
 
   it('the progress page returns to its own web host', () => {

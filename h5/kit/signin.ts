@@ -39,7 +39,7 @@ export const USER_INFO = 'userInfo';
  */
 export const RETRIES = 'signInRetries';
 export const MAX_RETRIES = 1;
-export const MSG_SIGN_IN_FAILED = '微信登录失败，是否重新登录？';
+const MSG_SIGN_IN_FAILED = '微信登录失败，是否重新登录？';
 
 function storedVisitor(): Visitor | null {
   try {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { startRecords, TEXT, slotText } from './page';
+import { startRecords, slotText } from './page';
 import { browser } from '../kit/browser';
 import { fakeFetch, settle, shown, type Answer, type Call } from '../testing/fakeFetch';
 import { openAt, signedIn } from '../testing/page';
@@ -62,7 +62,7 @@ describe('appointment records', () => {
     expect(asked[0].query.get('size')).toBe('20');
     expect(asked[0].query.get('openId')).toBe('o-1');
     expect(document.querySelectorAll('.rec__row')).toHaveLength(45);
-    expect($('#end').textContent).toBe(TEXT.end);
+    expect($('#end').textContent).toBe('没有更多了');
   });
 
   it('a refused sign-in ends there without a loading line or a reload', async () => {
@@ -129,7 +129,7 @@ describe('appointment records', () => {
     await settle();
     expect(server.to('/mall/wxbookorder/cancel')).toHaveLength(1);
     expect(server.to('/mall/wxbookorder/cancel')[0].fields).toEqual({ openId: 'o-1', id: '100' });
-    expect(shown('.h5-toast')).toContain(TEXT.cancelled);
+    expect(shown('.h5-toast')).toContain('成功取消预约');
     const reloads = server.to('/mall/wxbookorder/page').map((c) => c.query.get('current'));
     expect(reloads.slice(-2)).toEqual(['1', '2']);
     expect(document.querySelectorAll('.rec__row')).toHaveLength(5);
@@ -169,7 +169,7 @@ describe('appointment records', () => {
       'GET /mall/wxbookorder/page': (call: Call) =>
         fail ? new Error('offline') : pages(appointments(3))(call),
     });
-    expect($('#end').textContent).toBe(TEXT.failed);
+    expect($('#end').textContent).toBe('加载失败，点击重试');
     fail = false;
     $('#end').click();
     await settle();

@@ -14,7 +14,7 @@ export const STATUS: Record<string, { name: string; tone: string }> = {
   '3': { name: '已取消', tone: 'cancelled' },
 };
 
-export const TEXT = {
+const TEXT = {
   end: '没有更多了',
   loading: '加载中…',
   failed: '加载失败，点击重试',

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { startRegister, TEXT } from './page';
+import { startRegister } from './page';
 import { browser } from '../kit/browser';
 import { fakeFetch, settle, shown, type Answer } from '../testing/fakeFetch';
 
@@ -53,11 +53,15 @@ afterEach(() => {
 
 describe('registration checks', () => {
   it.each([
-    ['a 10-digit phone', ['1380000000', '1234', 'secret1', true], TEXT.badPhone],
-    ['an 11-digit phone starting with 2', ['23800000000', '1234', 'secret1', true], TEXT.badPhone],
-    ['no SMS code', ['13900000001', '', 'secret1', true], TEXT.badCode],
-    ['no password', ['13900000001', '1234', '', true], TEXT.noPassword],
-    ['the consent mark unticked as it loads', ['13900000001', '1234', 'secret1', false], TEXT.noConsent],
+    ['a 10-digit phone', ['1380000000', '1234', 'secret1', true], '请输入正确的手机号'],
+    ['an 11-digit phone starting with 2', ['23800000000', '1234', 'secret1', true], '请输入正确的手机号'],
+    ['no SMS code', ['13900000001', '', 'secret1', true], '请输入正确的验证码'],
+    ['no password', ['13900000001', '1234', '', true], '请输入密码'],
+    [
+      'the consent mark unticked as it loads',
+      ['13900000001', '1234', 'secret1', false],
+      '请阅读并同意服务条款',
+    ],
   ] as const)('%s is refused with its message and nothing is sent', async (_name, fields, message) => {
     const server = fakeFetch(version);
     openPage();
@@ -78,7 +82,7 @@ describe('registration checks', () => {
     mark.click();
     fill('13900000001', '1234', 'secret1');
     await submit();
-    expect(messages()).toEqual([TEXT.noConsent]);
+    expect(messages()).toEqual(['请阅读并同意服务条款']);
   });
 
   it.each(['1380000000', '23800000000'])('the code request refuses the phone %s', async (phone) => {
@@ -87,7 +91,7 @@ describe('registration checks', () => {
     fill(phone);
     $('#codeButton').click();
     await settle();
-    expect(messages()).toEqual([TEXT.badPhone]);
+    expect(messages()).toEqual(['请输入正确的手机号']);
     expect(server.to('/mall/sms/getRegSmsCode')).toHaveLength(0);
   });
 });
@@ -104,20 +108,20 @@ describe('SMS code count-down', () => {
     button.click();
     await settle();
     expect(server.to('/mall/sms/getRegSmsCode')[0].query.get('phone')).toBe('13900000001');
-    expect(messages()).toEqual([TEXT.codeSent]);
+    expect(messages()).toEqual(['验证码已发送']);
     expect(button.textContent).toBe('60 s');
     await vi.advanceTimersByTimeAsync(1000);
     expect(button.textContent).toBe('59 s');
 
     button.click();
     await settle();
-    expect(messages()).toContain(TEXT.codeWaiting);
+    expect(messages()).toContain('验证码已发送，请注意查收');
     expect(server.to('/mall/sms/getRegSmsCode')).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(59_000);
     expect(button.textContent).toBe('0 s');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(button.textContent).toBe(TEXT.codeReady);
+    expect(button.textContent).toBe('获取验证码');
     button.click();
     await settle();
     expect(server.to('/mall/sms/getRegSmsCode')).toHaveLength(2);
@@ -133,7 +137,7 @@ describe('SMS code count-down', () => {
     $('#codeButton').click();
     await settle();
     expect(messages()).toEqual(expected);
-    expect($('#codeButton').textContent).toBe(TEXT.codeReady);
+    expect($('#codeButton').textContent).toBe('获取验证码');
   });
 
   it('a quick second tap sends one SMS', async () => {
@@ -178,7 +182,7 @@ describe('user check', () => {
       recommendUserId: '104',
     });
     expect(overlayDuringRegistration).toBe(true);
-    expect(dialog()).toBe(TEXT.registered);
+    expect(dialog()).toBe('恭喜您注册成功');
     tap('确认');
     expect(go).toHaveBeenCalledWith('/Download.html');
   });
@@ -189,13 +193,13 @@ describe('user check', () => {
       { 'GET /mall/user/userRegUpgrade': { code: 0, msg: 'ok', data: null } },
     );
     expect(document.querySelector(OPEN_OVERLAY)).toBeNull();
-    expect(dialog()).toBe(TEXT.joinAsk);
+    expect(dialog()).toBe('是否加入Orvane合伙人?');
     tap('确认');
     await settle();
     const join = server.to('/mall/user/userRegUpgrade')[0];
     expect(Object.fromEntries(join.query)).toEqual({ upUserId: '104', phone: '13900000001', code: '1234' });
     await vi.advanceTimersByTimeAsync(300);
-    expect(dialog()).toBe(TEXT.joined);
+    expect(dialog()).toBe('注册成功');
     tap('确认');
     expect(go).toHaveBeenCalledWith('Download.html');
     expect(server.to('/mall/user/shareReg')).toHaveLength(0);
@@ -205,7 +209,7 @@ describe('user check', () => {
     const server = await registerWith({ code: 0, data: 2 });
     tap('取消');
     await vi.advanceTimersByTimeAsync(300);
-    expect(dialog()).toBe(TEXT.joinCancelled);
+    expect(dialog()).toBe('您的注册已取消，如您仍然希望加入Orvane，您可以重新扫描二维码进入注册页面 。');
     expect(server.calls.map((c) => c.path)).toEqual(['/mall/version/latest', '/mall/user/userCheck']);
   });
 
@@ -220,11 +224,16 @@ describe('user check', () => {
   });
 
   it.each([
-    ['3 closes the overlay and shows the long alert', { code: 0, data: 3 }, 'alert', TEXT.cannotRegister],
-    ['4 says the user exists', { code: 0, data: 4 }, 'msg', TEXT.userExists],
+    [
+      '3 closes the overlay and shows the long alert',
+      { code: 0, data: 3 },
+      'alert',
+      '非常抱歉，您的手机号已存在，无法完成注册。如您确定升级为代理，请联系客服了解详情 。',
+    ],
+    ['4 says the user exists', { code: 0, data: 4 }, 'msg', '用户已存在'],
     ['any other data shows msg', { code: 0, msg: '系统繁忙', data: 7 }, 'msg', '系统繁忙'],
     ['code 1 shows msg', { code: '1', msg: '验证码错误或已失效', data: null }, 'msg', '验证码错误或已失效'],
-    ['code 1 without msg still says it failed', { code: 1, data: null }, 'msg', TEXT.refusedWithoutReason],
+    ['code 1 without msg still says it failed', { code: 1, data: null }, 'msg', '操作失败，请稍后再试'],
   ] as const)('%s; nothing is registered', async (_name, check, kind, text) => {
     const server = await registerWith(check);
     await vi.advanceTimersByTimeAsync(300);

@@ -10,7 +10,7 @@ import { loading } from '../kit/loading';
 import { browser } from '../kit/browser';
 import { downloads } from '../download/links';
 
-export const TEXT = {
+const TEXT = {
   codeReady: '获取验证码',
   codeWaiting: '验证码已发送，请注意查收',
   codeSent: '验证码已发送',

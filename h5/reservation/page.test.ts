@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { startReservation, TEXT, SLOTS, LEAVE_AFTER_MS } from './page';
+import { startReservation, SLOTS, LEAVE_AFTER_MS } from './page';
 import { daysBetween, formatDay } from './datePicker';
 import { browser } from '../kit/browser';
 import { fakeFetch, settle, shown, type Answer, type Call } from '../testing/fakeFetch';
@@ -90,17 +90,17 @@ describe('booking page', () => {
     expect($('#dateText').textContent).toBe('2026-05-23');
     const cells = openSlots();
     expect(cells.map((c) => c.textContent)).toEqual([
-      TEXT.fullMark,
+      '已约满',
       '10:00 - 11:00',
       '11:00 - 12:00',
-      TEXT.fullMark,
+      '已约满',
       ...SLOTS.slice(4),
     ]);
     cells[3].click();
-    expect(shown('.h5-toast')).toEqual([TEXT.full]);
+    expect(shown('.h5-toast')).toEqual(['该时间已约满']);
     expect($('#timeText').textContent).toBe('请选择预约时间段');
     cells[4].click();
-    expect(document.querySelector(`[aria-label="${TEXT.pickSlot}"]`)).toBeNull();
+    expect(document.querySelector(`[aria-label="选择预约时间段"]`)).toBeNull();
     expect($('#timeText').textContent).toBe('13:00 - 14:00');
   });
 
@@ -141,11 +141,11 @@ describe('booking page', () => {
   });
 
   it.each([
-    ['no name', (): void => void ($<HTMLInputElement>('#name').value = ' '), TEXT.noName],
+    ['no name', (): void => void ($<HTMLInputElement>('#name').value = ' '), '请输入姓名'],
     [
       'an 11-digit phone starting with 2',
       (): void => void ($<HTMLInputElement>('#phone').value = '23800000000'),
-      TEXT.badPhone,
+      '请输入正确的手机号',
     ],
   ])('%s is refused before anything is sent', async (_name, spoil, message) => {
     const { server } = open({ 'POST /mall/wxbookorder/bookList': flags() });
@@ -161,10 +161,10 @@ describe('booking page', () => {
     $<HTMLInputElement>('#name').value = '林小满';
     $<HTMLInputElement>('#phone').value = '13800000000';
     await submit();
-    expect(shown('.h5-toast').at(-1)).toBe(TEXT.noDate);
+    expect(shown('.h5-toast').at(-1)).toBe('请选择预约日期');
     await chooseDay('5月', '25日');
     await submit();
-    expect(shown('.h5-toast').at(-1)).toBe(TEXT.noSlot);
+    expect(shown('.h5-toast').at(-1)).toBe('请选择预约时间段');
   });
 
   it('books once per tap sequence with bookTime "13", then opens the record page after 600 ms', async () => {
@@ -188,7 +188,7 @@ describe('booking page', () => {
       bookTime: '13',
       type: '1',
     });
-    expect(shown('.h5-toast').at(-1)).toBe(TEXT.done);
+    expect(shown('.h5-toast').at(-1)).toBe('提交成功');
     vi.advanceTimersByTime(LEAVE_AFTER_MS - 1);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

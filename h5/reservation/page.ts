@@ -25,7 +25,7 @@ export const SLOTS = [
   '18:00 - 19:00',
 ] as const;
 
-export const TEXT = {
+const TEXT = {
   noName: '请输入姓名',
   badPhone: '请输入正确的手机号',
   noDate: '请选择预约日期',

@@ -104,6 +104,21 @@ export function reply(status: number, body: unknown = ''): Reply {
 export type RouteAnswer = unknown | Reply | 'timeout' | 'network';
 export type RouteHandler = (req: RequestRecord) => RouteAnswer | Promise<RouteAnswer>;
 
+/** The mall server's envelope of a successful answer. */
+export function ok(data: unknown = null, msg = 'success') {
+  return { code: 0, msg, data };
+}
+
+/** The mall server's envelope of a refusal. */
+export function refused(msg: string) {
+  return { code: 1, msg, data: null };
+}
+
+/** A route that always answers `ok(data, msg)`. */
+export function okRoute(data: unknown = null, msg = 'success'): RouteHandler {
+  return () => ok(data, msg);
+}
+
 /** What the fake needs of a Fastify instance (`app.inject`). */
 export interface InjectableServer {
   inject(options: {

@@ -10,11 +10,13 @@
  *   });
  *   await wrapper.find('.login-btn').trigger('click');
  *   await flush();                 // requests answered and the DOM updated
+ *   await settle();                // and, under fake timers, 400 ms of the page's own steps
  *
  * Pass `host` to reuse one (e.g. a host answering from the mall server).
  */
 import { mount, flushPromises, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
+import { vi } from 'vitest';
 import { fakeHost, type FakeHost, type FakeHostOptions, type RouteHandler } from './fakeHost';
 
 export interface MountPageOptions extends FakeHostOptions {
@@ -33,7 +35,25 @@ export interface MountedPage {
   host: FakeHost;
   /** Answers every pending request and lets Vue render. */
   flush(): Promise<void>;
+  /**
+   * Lets the page come to rest: flushes, and under fake timers moves the clock `ms` on (400 by
+   * default) in 100 ms steps with a flush after each, so a step a timer starts after an answer
+   * runs too. `hold: true` leaves answers a test holds back pending (only the page's own
+   * promises and rendering run).
+   */
+  settle(ms?: number, options?: { hold?: boolean }): Promise<void>;
 }
+
+const SETTLE_STEP_MS = 100;
+
+/** The timers a page test fakes so that `settle` runs the request layer's delays and the clock. */
+export const PAGE_TIMERS: Array<'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date'> = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+];
 
 const mounted: VueWrapper[] = [];
 
@@ -59,8 +79,25 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     await flushPromises();
     await nextTick();
   };
+  const settle = async (ms = 400, { hold = false } = {}) => {
+    const rest = hold
+      ? async () => {
+          await flushPromises();
+          await nextTick();
+        }
+      : flush;
+    await rest();
+    if (!vi.isFakeTimers()) return;
+    let left = ms;
+    do {
+      const step = Math.min(SETTLE_STEP_MS, left);
+      vi.advanceTimersByTime(step);
+      left -= step;
+      await rest();
+    } while (left > 0);
+  };
   if (options.settle !== false) await flush();
-  return { wrapper, host, flush };
+  return { wrapper, host, flush, settle };
 }
 
 /** Unmounts every page mounted so far (call in afterEach when pages install timers). */

@@ -59,6 +59,9 @@ function editable(target: EventTarget | null): boolean {
   return !!node?.closest?.('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
 }
 
+/** A scroll glides on only when the finger lifts within this long of its last move. */
+export const GLIDE_WINDOW_MS = 80;
+
 export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal): void {
   const doc = win.document;
   if (!doc || typeof doc.addEventListener !== 'function') return;
@@ -239,7 +242,7 @@ export function attachGestures(host: GestureHost, realm: Realm, win: PageGlobal)
     if (mode === 'slide') host.slideBackEnd(dx, last.vx);
     else if (mode === 'pager') realm.pager?.release(dx, last.vx);
     else if (mode === 'pull') realm.refresh?.release();
-    else if (mode === 'scroll' && scroll && e.timeStamp - last.t < 80) {
+    else if (mode === 'scroll' && scroll && e.timeStamp - last.t < GLIDE_WINDOW_MS) {
       coast(scroll.el, scroll.axis, scroll.axis === 'y' ? last.vy : last.vx);
     }
     if (mode !== 'none' && mode !== 'undecided') suppressClick = true;

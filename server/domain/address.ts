@@ -1,5 +1,6 @@
 /** Delivery addresses: the fields a member may save, exactly one default per member. */
-import type { Store } from '../store';
+import type { Store, User } from '../store';
+import { isPhone } from '../../common/phone';
 
 export interface Address {
   id: number;
@@ -13,10 +14,8 @@ export interface Address {
   isDefault: number;
 }
 
-export type AddressFields = Omit<Address, 'id' | 'userId'>;
+type AddressFields = Omit<Address, 'id' | 'userId'>;
 
-/** Receiver phones are any eleven digits starting with 1, as the address form checks them. */
-const RECEIVER_PHONE = /^1\d{10}$/;
 /** The form's own limits; longer texts cannot come from it. */
 const MAX_NAME = 30;
 const MAX_AREA = 60;
@@ -30,7 +29,7 @@ export function addressesOf(store: Pick<Store, 'addresses'>, userId: string): Ad
 }
 
 /** The saved record, or the refusal the address form shows. */
-export function addressFields(input: Record<string, unknown>): AddressFields | string {
+function addressFields(input: Record<string, unknown>): AddressFields | string {
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const record = {
     name: text(input.name),
@@ -41,7 +40,7 @@ export function addressFields(input: Record<string, unknown>): AddressFields | s
   };
   if (!record.name) return '请输入收件人姓名';
   if (record.name.length > MAX_NAME) return `收件人姓名不能超过${MAX_NAME}个字`;
-  if (!RECEIVER_PHONE.test(record.phone)) return '请输入正确的手机号';
+  if (!isPhone(record.phone)) return '请输入正确的手机号';
   if (!record.area) return '请选择收件人所在地区';
   if (record.area.length > MAX_AREA) return '所在地区有误，请重新选择';
   if (!record.detail) return '请输入详细的地址';
@@ -49,7 +48,7 @@ export function addressFields(input: Record<string, unknown>): AddressFields | s
   return record;
 }
 
-export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
+function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id: number): void {
   for (const a of addressesOf(store, userId)) a.isDefault = a.id === id ? 1 : 0;
 }
 
@@ -57,12 +56,65 @@ export function makeDefault(store: Pick<Store, 'addresses'>, userId: string, id:
  * After a change: `changed` becomes the default when it asked to be; a member left without a
  * default (the default switched off or deleted) gets the first other address as default.
  */
-export function keepOneDefault(store: Pick<Store, 'addresses'>, userId: string, changed?: Address): void {
+function keepOneDefault(store: Pick<Store, 'addresses'>, userId: string, changed?: Address): void {
   const list = addressesOf(store, userId);
   if (changed?.isDefault) return makeDefault(store, userId, changed.id);
   const current = list.find((a) => a.isDefault === 1);
   const next = current ?? list.find((a) => a !== changed) ?? list[0];
   if (next) makeDefault(store, userId, next.id);
+}
+
+/** The member's addresses, the default first, as the list shows them. */
+export function addressList(store: Pick<Store, 'addresses'>, user: User): Address[] {
+  return [...addressesOf(store, user.id)].sort((a, b) => b.isDefault - a.isDefault);
+}
+
+export function defaultAddress(store: Pick<Store, 'addresses'>, user: User): Address | undefined {
+  return addressesOf(store, user.id).find((a) => a.isDefault === 1);
+}
+
+export function ownAddress(store: Pick<Store, 'addresses'>, user: User, id: unknown): Address | undefined {
+  const n = Number(id);
+  return addressesOf(store, user.id).find((a) => a.id === n);
+}
+
+/** Saves a new address within the member's limit; the refusal, or nothing when saved. */
+export function addAddress(
+  store: Pick<Store, 'addresses' | 'nextId'>,
+  user: User,
+  input: Record<string, unknown>,
+): string | undefined {
+  const record = addressFields(input);
+  if (typeof record === 'string') return record;
+  if (addressesOf(store, user.id).length >= ADDRESS_LIMIT) return `最多保存${ADDRESS_LIMIT}个收货地址`;
+  const created: Address = { id: ++store.nextId, userId: user.id, ...record };
+  store.addresses.push(created);
+  keepOneDefault(store, user.id, created);
+  return undefined;
+}
+
+/** Changes the member's address named by `input.id`; the refusal, or nothing when saved. */
+export function updateAddress(
+  store: Pick<Store, 'addresses'>,
+  user: User,
+  input: Record<string, unknown>,
+): string | undefined {
+  const found = ownAddress(store, user, input.id);
+  if (!found) return '地址不存在';
+  const record = addressFields(input);
+  if (typeof record === 'string') return record;
+  Object.assign(found, record);
+  keepOneDefault(store, user.id, found);
+  return undefined;
+}
+
+export function deleteAddress(store: Pick<Store, 'addresses'>, user: User, id: unknown): string | undefined {
+  const n = Number(id);
+  const index = store.addresses.findIndex((a) => a.userId === user.id && a.id === n);
+  if (index < 0) return '地址不存在';
+  store.addresses.splice(index, 1);
+  keepOneDefault(store, user.id);
+  return undefined;
 }
 
 export interface Delivery {
@@ -88,6 +140,6 @@ export function deliveryOf(addresses: Address[], input: DeliveryInput): Delivery
   const receiver = text(input.receiverName);
   const phone = text(input.receiverPhone);
   const address = text(input.receiverAddress);
-  if (!receiver || !RECEIVER_PHONE.test(phone) || !address) return undefined;
+  if (!receiver || !isPhone(phone) || !address) return undefined;
   return { receiver, phone, address };
 }

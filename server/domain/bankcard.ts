@@ -7,6 +7,8 @@ import type { Store, User } from '../store';
 import { applyMoney, fromCents } from './money';
 import { now, timestamp } from '../clock';
 import { FlowType, typedCents } from './wallet';
+import { isPhone } from '../../common/phone';
+import { WithdrawalStatus } from '../../common/codes';
 
 /** The banks a card can be bound with, by the code sent as `bankId`. */
 export const BANKS: ReadonlyArray<{ name: string; code: string }> = [
@@ -52,7 +54,6 @@ function field(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
-const PHONE = /^1\d{10}$/;
 const CARD_NUMBER = /^\d{12,19}$/;
 const ID_NUMBER = /^(\d{15}|\d{17}[\dXx])$/;
 
@@ -75,7 +76,7 @@ export function addCard(store: Store, user: User, body: CardFields): BankCard | 
   if (!ID_NUMBER.test(f.idNumber)) return '身份证号格式不正确';
   if (!f.cardNumber) return '请输入银行卡号';
   if (!CARD_NUMBER.test(f.cardNumber)) return '银行卡号格式不正确';
-  if (!PHONE.test(f.phone)) return '请输入预留手机号';
+  if (!isPhone(f.phone)) return '请输入预留手机号';
   const bank = BANKS.find((b) => b.name === f.bankName && b.code === f.bankId);
   if (!bank) return '请选择开户银行';
   if (!f.subBankName) return '请输入开户支行';
@@ -124,7 +125,7 @@ export interface Withdrawal {
   reason?: string;
 }
 
-export const WithdrawalStatus = { pending: '3', approved: '1', refused: '2' } as const;
+export { WithdrawalStatus };
 
 const FEE_CENTS = 100;
 const TAX_PER_CENT = 6;

@@ -5,7 +5,7 @@
  */
 import { findUserByPhone, newId, type Store } from '../store';
 import { now, timestamp } from '../clock';
-import { isLevel } from '../../app/script/levels';
+import { levelOf } from '../../common/levels';
 import type { Coupon, GiveConfig } from './checkout';
 import type { RechargePromotion } from './wallet';
 import { findProduct, PriceType } from './catalog';
@@ -60,7 +60,7 @@ export function giveCoupons(store: Store, raw: Raw): Change<CouponBatch> | strin
         ? [findUserByPhone(store, textOf(raw.phone, '会员手机号', 20)) ?? refuse('没有该手机号的会员')]
         : (() => {
             const level = textOf(raw.level, '会员等级', 2);
-            if (!isLevel(level)) refuse('请选择会员等级');
+            if (!levelOf(level)) refuse('请选择会员等级');
             return store.users.filter((u) => u.level === level);
           })();
     if (!users.length) refuse('该等级暂无会员');

@@ -1,6 +1,6 @@
 /** The cart: one row per member and product, never more pieces than the stock holds. */
 import type { Store, User } from '../store';
-import { COMPANY_INTRO, findProduct, isMaterial, PriceType, type Product } from './catalog';
+import { COMPANY_INTRO, findOnShelf, findProduct, isMaterial, PriceType, type Product } from './catalog';
 
 export interface CartRow {
   id: number;
@@ -22,11 +22,13 @@ export function cartRefusal(p: Product): string | undefined {
 
 /** Adds `total` pieces to the member's row of the product; the refusal text or null. */
 export function addToCart(
-  store: Pick<Store, 'cart' | 'nextId'>,
+  store: Pick<Store, 'cart' | 'nextId' | 'products'>,
   user: User,
-  p: Product,
+  productId: unknown,
   total: number,
 ): string | null {
+  const p = findOnShelf(store, productId);
+  if (!p) return '商品不存在或已下架';
   if (!Number.isInteger(total) || total < 1) return '数量不能小于1';
   const refusal = cartRefusal(p);
   if (refusal) return refusal;
@@ -37,6 +39,18 @@ export function addToCart(
   if (row) row.total += total;
   else store.cart.push({ id: ++store.nextId, userId: user.id, productId: p.id, total });
   return null;
+}
+
+/** The member's rows of products still on sale, newest first, each with its product and stock. */
+export function cartRows(store: Pick<Store, 'cart' | 'products'>, user: User) {
+  return store.cart
+    .flatMap((row) => {
+      const p = row.userId === user.id ? findProduct(store, row.productId) : undefined;
+      return p
+        ? [{ id: row.id, productId: row.productId, total: row.total, stocks: p.stocks, product: p }]
+        : [];
+    })
+    .reverse();
 }
 
 function rowOf(store: Pick<Store, 'cart'>, user: User, id: unknown): CartRow | undefined {

@@ -1,6 +1,7 @@
-/** The catalog: products and the price each member level pays, from the app's own level table. */
+/** The catalog: products and the price each member level pays, from the shared level table. */
 import type { Store } from '../store';
-import { $getGoodsPrice, MATERIALS_TYPE, type PriceField } from '../../app/script/levels';
+import { soldAtField } from '../../common/levels';
+import { MATERIALS_TYPE, PriceType } from '../../common/codes';
 import { toCents } from './money';
 
 export interface Product {
@@ -33,7 +34,7 @@ export interface Product {
   stocks: number;
 }
 
-export const PriceType = { points: '0', money: '1' } as const;
+export { PriceType } from '../../common/codes';
 
 /** The product standing for the company brochure: shown, never sold. */
 export const COMPANY_INTRO = '公司介绍';
@@ -53,14 +54,41 @@ export function isMaterial(p: Product): boolean {
   return p.type === MATERIALS_TYPE;
 }
 
-/** The price field a level pays; an unknown level pays the base price. */
-export function priceField(level: string): PriceField {
-  return $getGoodsPrice(level) ?? 'price';
-}
-
 /** What one piece costs the member at `level`, in cents (points products: hundredths of a point). */
 export function priceCents(p: Product, level: string): number {
-  // Materials sell at the base price to everyone, as the screens show them.
-  const cents = toCents(p[isMaterial(p) ? 'price' : priceField(level)]);
+  const cents = toCents(p[soldAtField(p, level)]);
   return Number.isNaN(cents) ? 0 : cents;
+}
+
+export interface ProductFilter {
+  type?: string;
+  priceType?: string;
+  isRecommend?: string;
+  name?: string;
+}
+
+/** Products the filter lets through; an empty value means no filter (the points list sends an empty type). */
+export function findProducts(store: Pick<Store, 'products'>, f: ProductFilter): Product[] {
+  return store.products.filter(
+    (p) =>
+      p.onShelf &&
+      (!f.type || p.type === f.type) &&
+      (!f.priceType || p.priceType === f.priceType) &&
+      (!f.isRecommend || String(p.isRecommend) === f.isRecommend) &&
+      (!f.name || p.name.includes(f.name)),
+  );
+}
+
+/** The home's recommended goods: the first four on top that are bought with money. */
+export function recommendedProducts(store: Pick<Store, 'products'>): Product[] {
+  return store.products
+    .filter((p) => p.isTop === 1 && p.onShelf && p.priceType === PriceType.money)
+    .slice(0, 4);
+}
+
+/** The detail record with the count of its reviews. */
+export function productDetail(store: Pick<Store, 'products' | 'comments'>, id: unknown) {
+  const found = findOnShelf(store, id);
+  if (!found) return undefined;
+  return { ...found, commentCount: store.comments.filter((c) => c.productId === found.id).length };
 }

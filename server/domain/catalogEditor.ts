@@ -4,7 +4,7 @@
  * to orders created after it; orders made before keep the prices they were made with.
  */
 import { newId, type Store } from '../store';
-import { $getGoodsPrice, $mapLevel, LEVEL_CODES, type PriceField } from '../../app/script/levels';
+import { levelName, levelOf, LEVEL_CODES, type PriceField } from '../../common/levels';
 import { findProduct, PriceType, type Product } from './catalog';
 import { fromCents } from './money';
 import {
@@ -32,8 +32,8 @@ export const CATEGORIES = [
 /** Each level with the price field it pays, in the app's order. */
 export const LEVEL_PRICES = LEVEL_CODES.map((code) => ({
   level: code,
-  name: $mapLevel(code) ?? code,
-  field: $getGoodsPrice(code) as PriceField,
+  name: levelName(code) ?? code,
+  field: levelOf(code)!.priceField as PriceField,
 }));
 
 const PRICE_FIELDS = [...new Set(LEVEL_PRICES.map((l) => l.field))];

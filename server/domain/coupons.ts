@@ -13,7 +13,7 @@ export function daysLeft(endTime: string, at: number = now()): number {
   return Math.max(0, Math.ceil((ends - at) / DAY_MS));
 }
 
-export function couponView(c: Coupon) {
+function couponView(c: Coupon) {
   return {
     id: c.id,
     title: c.name,
@@ -34,4 +34,12 @@ export function usableCount(store: Pick<Store, 'coupons'>, userId: string, amoun
   return store.coupons.filter(
     (c) => c.userId === userId && c.status === 0 && daysLeft(c.endTime) > 0 && c.beginCents <= reach,
   ).length;
+}
+
+/** The member's coupons of a status (every status when none is given), as the list shows them. */
+export function couponsOf(store: Pick<Store, 'coupons'>, userId: string, status: unknown) {
+  const wanted = status === undefined || status === null || status === '' ? null : Number(status);
+  return store.coupons
+    .filter((c) => c.userId === userId && (wanted === null || c.status === wanted))
+    .map(couponView);
 }

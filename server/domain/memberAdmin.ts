@@ -7,7 +7,7 @@ import type { Store, User } from '../store';
 import { findUser } from '../store';
 import { fromCents } from './money';
 import { passwordLocked, revokeTokens } from './session';
-import { LEVEL_CODES, $mapLevel, isLevel } from '../../app/script/levels';
+import { LEVEL_CODES, levelName, levelOf } from '../../common/levels';
 import { flowView } from './flows';
 import { listView } from './orderActions';
 
@@ -41,7 +41,7 @@ export function memberRow(store: Pick<Store, 'passwordFailures' | 'users'>, u: U
     phone: u.phone,
     name: u.name,
     level: u.level,
-    levelName: $mapLevel(u.level) ?? u.level,
+    levelName: levelName(u.level) ?? u.level,
     status: u.status,
     frozen: isFrozen(u),
     locked: passwordLocked(store, u.phone) > 0,
@@ -79,7 +79,7 @@ export function memberDetail(store: Store, u: User) {
         name: m.name,
         phone: m.phone,
         level: m.level,
-        levelName: $mapLevel(m.level) ?? '',
+        levelName: levelName(m.level) ?? '',
       })),
   };
 }
@@ -98,10 +98,10 @@ export function memberOrders(store: Store, u: User) {
     .map(listView);
 }
 
-export const MEMBER_LEVELS = LEVEL_CODES.map((code) => ({ code, name: $mapLevel(code) ?? code }));
+export const MEMBER_LEVELS = LEVEL_CODES.map((code) => ({ code, name: levelName(code) ?? code }));
 
 export function setLevel(store: Store, u: User, level: string): { before: string; after: string } | string {
-  if (!isLevel(level) || !LEVEL_CODES.includes(level as never)) return '等级无效';
+  if (!levelOf(level) || !LEVEL_CODES.includes(level as never)) return '等级无效';
   if (u.level === level) return '会员已是该等级';
   const before = u.level;
   u.level = level;

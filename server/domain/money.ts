@@ -49,21 +49,7 @@ const FIELD: Record<BalanceKind, 'balanceCents' | 'pointCents' | 'stockCents' | 
   profit: 'profitCents',
 };
 
-/** Yuan (or points) as the app sends and shows them → cents; NaN for what is not an amount. */
-export function toCents(value: unknown): number {
-  if (typeof value !== 'number' && typeof value !== 'string') return NaN;
-  if (typeof value === 'string' && !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return NaN;
-  const n = Number(value);
-  if (!Number.isFinite(n)) return NaN;
-  const sign = n < 0 ? -1 : 1;
-  // The small lift keeps 1.005 from reading as 1.00499… in binary.
-  return sign * Math.round(Math.abs(n) * 100 + 1e-7);
-}
-
-/** Cents → the yuan number the app reads. */
-export function fromCents(cents: number): number {
-  return cents / 100;
-}
+export { toCents, fromCents } from '../../common/money';
 
 export function balanceOf(user: User, kind: BalanceKind): number {
   return user[FIELD[kind]];

@@ -8,22 +8,13 @@ import type { Store, User } from '../store';
 import { ownUpload } from './uploads';
 import { timestamp } from '../clock';
 import { fromCents } from './money';
-import { markPaid, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
+import { findOrder, markPaid, payFromBalance, payRefusal, PAY_WAY, type Order, type PayWay } from './orders';
 import { releaseStock } from './checkout';
+import { OrderStatus } from '../../common/codes';
 import { forgetOldPrepays, voidPrepays, type Prepay } from './payments';
 import { createPackageOrder, packagePayRefusal, type PackageOrder, type PackageOrderInput } from './packages';
 
-export const OrderStatus = {
-  unpaid: '0',
-  paid: '1',
-  shipped: '2',
-  received: '3',
-  done: '4',
-  closed: '5',
-} as const;
-
-/** An offline package order waiting for staff to see the transfer. */
-const OFFLINE_WAITING = '6';
+export { OrderStatus } from '../../common/codes';
 
 const COUPON_UNUSED = 0;
 const COUPON_USED = 1;
@@ -95,7 +86,8 @@ export type CloseReason = 'member' | 'timeout' | 'staff' | 'replaced';
  */
 export function closeOrder(store: Store, order: Order, reason: CloseReason): Order | string {
   if (order.status === OrderStatus.closed) return '订单已关闭';
-  if (order.status !== OrderStatus.unpaid && order.status !== OFFLINE_WAITING) return '订单已支付，无法取消';
+  if (order.status !== OrderStatus.unpaid && order.status !== OrderStatus.inReview)
+    return '订单已支付，无法取消';
   order.status = OrderStatus.closed;
   order.closeReason = reason;
   order.closeTime = timestamp();
@@ -115,7 +107,7 @@ export function closeOrder(store: Store, order: Order, reason: CloseReason): Ord
 export function cancelOrder(store: Store, user: User, id: unknown): Order | string {
   const o = ownOrder(store, user, id);
   if (!o) return '订单不存在';
-  if (o.status === OFFLINE_WAITING) return '订单审核中，无法取消';
+  if (o.status === OrderStatus.inReview) return '订单审核中，无法取消';
   return closeOrder(store, o, 'member');
 }
 
@@ -156,15 +148,32 @@ export function placePackageOrder(store: Store, user: User, input: PackageOrderI
 }
 
 /** Why the order cannot be paid this way now (closed, paid, or a package that no longer fits). */
-export function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
+function orderPayRefusal(store: Store, order: Order | undefined, way: PayWay): string | undefined {
   return payRefusal(order) ?? (order ? packagePayRefusal(store, order, way) : undefined);
+}
+
+/** The member's order of this number if it may be paid this way now, else the refusal. */
+export function payableOrder(store: Store, user: User, number: unknown, way: PayWay): Order | string {
+  const found = findOrder(store, user, number);
+  return orderPayRefusal(store, found, way) ?? (found as Order);
+}
+
+/** Pays the member's order of this number from zu; the paid order, or the refusal. */
+export function payOrderFromBalance(
+  store: Store,
+  user: User,
+  number: unknown,
+  password: string,
+): Order | string {
+  const found = payableOrder(store, user, number, PAY_WAY.balance);
+  return typeof found === 'string' ? found : payFromBalance(store, user, found, password);
 }
 
 /** Settles a prepay of an order: paid once, or the refusal; undefined when not an order's. */
 export function settleOrderPrepay(store: Store, prepay: Prepay): true | string | undefined {
   const order = store.orders.find((o) => o.orderNumber === prepay.orderNumber);
   if (!order) return undefined;
-  const way = prepay.channel === 'wx' ? PAY_WAY.wx : PAY_WAY.ali;
+  const way = prepay.channel === 'wx' ? PAY_WAY.wechat : PAY_WAY.alipay;
   const refused = orderPayRefusal(store, order, way);
   if (refused) return refused;
   return markPaid(store, order, way) || '订单已支付，请勿重复支付';
@@ -175,9 +184,9 @@ export function confirmReceipt(store: Store, user: User, id: unknown): Order | s
   const o = ownOrder(store, user, id);
   if (!o) return '订单不存在';
   if (o.status === OrderStatus.closed) return '订单已关闭';
-  if (o.status === OrderStatus.unpaid || o.status === OrderStatus.paid) return '订单尚未发货';
-  if (o.status !== OrderStatus.shipped) return '订单已确认收货';
-  o.status = OrderStatus.received;
+  if (o.status === OrderStatus.unpaid || o.status === OrderStatus.toShip) return '订单尚未发货';
+  if (o.status !== OrderStatus.toReceive) return '订单已确认收货';
+  o.status = OrderStatus.toReview;
   return o;
 }
 
@@ -207,7 +216,7 @@ export function reviewOrder(store: Store, user: User, input: ReviewInput): Order
   if (!content) return '评价内容不能为空';
   if ([...content].length > MAX_REVIEW) return `评价内容不能超过${MAX_REVIEW}字`;
   if (o.status === OrderStatus.done) return '该订单已评价';
-  if (o.status !== OrderStatus.received) return '订单暂不能评价';
+  if (o.status !== OrderStatus.toReview) return '订单暂不能评价';
 
   const imgUrl = reviewPictures(store, user, input.imgUrl).join(',');
   const createTime = timestamp();

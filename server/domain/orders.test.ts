@@ -2,8 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { seedStore } from '../seed';
 import { defaultSettings } from '../app';
 import { findUserByPhone } from '../store';
-import { LEVEL_CODES, levelPrice } from '../../app/script/levels';
-import { findProduct, priceCents } from './catalog';
+import { findProduct } from './catalog';
 import { createPointOrder } from './orders';
 import { applyStock } from './stock';
 
@@ -15,18 +14,6 @@ function fixture() {
   const points = store.products.find((p) => p.priceType === '0')!; // 12.5 points a piece
   return { store, member, points };
 }
-
-describe('prices by level', () => {
-  it('charges every level what the app shows it', () => {
-    const { store } = fixture();
-    for (const p of store.products)
-      for (const level of [...LEVEL_CODES, '7']) {
-        expect(priceCents(p, level) / 100, `${p.name} at ${level}`).toBe(
-          Number(levelPrice({ ...p }, level).currPrice),
-        );
-      }
-  });
-});
 
 describe('points orders', () => {
   it('takes points and stock together and writes the flow', () => {

@@ -7,11 +7,12 @@ import type { Store, User } from '../store';
 import { now, timestamp } from '../clock';
 import { applyMoney } from './money';
 import { applyStock, checkStock } from './stock';
-import { PriceType, type Product } from './catalog';
+import { findProduct, PriceType, type Product } from './catalog';
 import { pointsToCents, unitPoints } from './points';
 import { addressesOf, deliveryOf, type Delivery, type DeliveryInput } from './address';
 import type { CheckedLine } from './checkout';
 import { writeMessage } from './messages';
+import { OrderStatus, PayWay } from '../../common/codes';
 import { voidPrepays } from './payments';
 import { checkPayPassword } from './payPassword';
 
@@ -46,11 +47,11 @@ export function orderNumber(store: Pick<Store, 'nextId'>, prefix: string): strin
   return `${prefix}${now()}${String(store.nextId).slice(-4)}`;
 }
 
-export function requestIdOf(value: unknown): string {
+function requestIdOf(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, MAX_REQUEST_ID) : '';
 }
 
-export function findPointOrder(store: Store, user: User, requestId: string): PointOrder | undefined {
+function findPointOrder(store: Store, user: User, requestId: string): PointOrder | undefined {
   return store.pointOrders.find((o) => o.userId === user.id && o.requestId === requestId);
 }
 
@@ -59,6 +60,38 @@ export interface PointOrderInput extends DeliveryInput {
   total: number;
   remark?: string;
   requestId: string;
+}
+
+/**
+ * An exchange under its request key: a repeat gets the order the key made (`repeat`), a key
+ * already used for another exchange is refused, a new key makes the order. The order, or the
+ * refusal the confirmation shows.
+ */
+export function exchangePoints(
+  store: Store,
+  user: User,
+  input: Omit<PointOrderInput, 'product' | 'total' | 'requestId'> & {
+    productId?: unknown;
+    total?: unknown;
+    requestId?: unknown;
+  },
+): { order: PointOrder; repeat: boolean } | string {
+  const requestId = requestIdOf(input.requestId);
+  if (!requestId) return '请求无效，请重试';
+  const total = Number(input.total);
+  const done = findPointOrder(store, user, requestId);
+  if (done) {
+    // a repeat answers its own order; the same key on another exchange is refused, not answered with it
+    const same = done.productId === Number(input.productId) && done.total === total;
+    return same ? { order: done, repeat: true } : '请求无效，请重试';
+  }
+  const made = createPointOrder(store, user, {
+    ...input,
+    product: findProduct(store, input.productId),
+    total,
+    requestId,
+  });
+  return typeof made === 'string' ? made : { order: made, repeat: false };
 }
 
 /** Exchanges points for a product: the new order, or the refusal the confirmation shows. */
@@ -106,8 +139,8 @@ export function createPointOrder(store: Store, user: User, input: PointOrderInpu
 // ------------------------------------------------------------------ orders of goods
 
 /** Payment ways of an order record. */
-export const PAY_WAY = { balance: '0', wx: '1', ali: '2', offline: '3' } as const;
-export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY];
+export { PayWay as PAY_WAY } from '../../common/codes';
+export type { PayWay } from '../../common/codes';
 
 /** Flow type of zu paid for an order. */
 export const FLOW_ORDER_PAY = 'orderPay';
@@ -172,8 +205,8 @@ export function findOrder(store: Pick<Store, 'orders'>, user: User, number: unkn
 /** Why an order cannot be paid now, or undefined when it can. */
 export function payRefusal(order: Order | undefined): string | undefined {
   if (!order) return '订单不存在';
-  if (order.status === '0') return undefined;
-  if (order.status === '5') return '订单已关闭';
+  if (order.status === OrderStatus.unpaid) return undefined;
+  if (order.status === OrderStatus.closed) return '订单已关闭';
   return '订单已支付，请勿重复支付';
 }
 
@@ -186,9 +219,9 @@ export function markPaid(
   order: Order,
   payWay: PayWay,
 ): boolean {
-  if (order.status !== '0') return false;
+  if (order.status !== OrderStatus.unpaid) return false;
   voidPrepays(store, order.orderNumber);
-  order.status = '1';
+  order.status = OrderStatus.toShip;
   order.payWay = payWay;
   order.payTime = timestamp();
   for (const listener of [...store.orderPaidListeners]) listener(order);
@@ -220,13 +253,23 @@ export function payFromBalance(
     },
   ]);
   if (refused) return refused === '余额不足' ? 'zu不足' : refused;
-  markPaid(store, order, PAY_WAY.balance);
+  markPaid(store, order, PayWay.balance);
   return order;
+}
+
+/** What a payment provider shows the order as: its first line, and how many lines there are. */
+export function orderSubject(order: Pick<Order, 'lines'>): string {
+  const first = order.lines[0]?.name ?? 'Orvane订单';
+  return order.lines.length > 1 ? `${first}等${order.lines.length}件商品` : first;
 }
 
 /** Orders of a member that wait for him or for the shop: to pay, to ship, to receive. */
 export function undealTotals(store: Pick<Store, 'orders'>, userId: string) {
   const count = (status: string) =>
     store.orders.filter((o) => o.userId === userId && o.status === status).length;
-  return { unPayTotal: count('0'), unSendTotal: count('1'), unReceiveTotal: count('2') };
+  return {
+    unPayTotal: count(OrderStatus.unpaid),
+    unSendTotal: count(OrderStatus.toShip),
+    unReceiveTotal: count(OrderStatus.toReceive),
+  };
 }

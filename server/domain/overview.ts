@@ -35,7 +35,7 @@ export function overview(store: Store, nowMs: number = now()) {
       newMembers: store.users.filter((u) => u.createTime.startsWith(today)).length,
     },
     waiting: {
-      shipments: store.orders.filter((o) => o.status === OrderStatus.paid).length,
+      shipments: store.orders.filter((o) => o.status === OrderStatus.toShip).length,
       withdrawals: store.withdrawals.filter((w) => w.status === WithdrawalStatus.pending).length,
       recharges: store.auditRecharges.filter((a) => a.status === '0').length,
       packages: store.orders.filter((o) => isPackageOrder(o) && o.status === REVIEW_STATUS.waiting).length,

@@ -11,6 +11,8 @@ import { findProduct, PriceType } from './catalog';
 import { applyStock, checkStock, type StockLine } from './stock';
 import { markPaid, orderNumber, PAY_WAY, type Order, type PayWay } from './orders';
 import { releaseStock, type CheckedLine } from './checkout';
+import { formatCents, fromCents, toCents } from '../../common/money';
+import { OrderStatus, UserStatus } from '../../common/codes';
 
 export interface GiftPackage {
   id: number;
@@ -45,7 +47,7 @@ export const PackageType = { fixed: '0', optional: '1' } as const;
 export const PACKAGE_ORDER_TYPE = '2';
 
 /** Order statuses of an offline package order while and after it is reviewed. */
-export const REVIEW_STATUS = { waiting: '6', refused: '7' } as const;
+export const REVIEW_STATUS = { waiting: OrderStatus.inReview, refused: OrderStatus.refused } as const;
 
 export const OFFLINE_PAY_WAY = PAY_WAY.offline;
 
@@ -74,8 +76,25 @@ export function findPackage(store: Pick<Store, 'packages'>, id: unknown): GiftPa
   return Number.isInteger(n) ? store.packages.find((p) => p.id === n) : undefined;
 }
 
-export function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: number): PackageDetail[] {
+function detailsOf(store: Pick<Store, 'packageDetails'>, packageId: number): PackageDetail[] {
   return store.packageDetails.filter((d) => d.packageId === packageId);
+}
+
+/** The products an optional package requires, as its detail list shows them. */
+export function packageLines(store: Pick<Store, 'packageDetails' | 'products'>, pkg: GiftPackage) {
+  return detailsOf(store, pkg.id).map((d) => {
+    const p = findProduct(store, d.productId);
+    return {
+      id: d.id,
+      packageId: d.packageId,
+      productId: d.productId,
+      price: fromCents(d.priceCents),
+      total: d.total,
+      name: p?.name ?? '',
+      imgUrl: p?.imgUrl ?? '',
+      specifications: p?.specifications ?? '',
+    };
+  });
 }
 
 export interface DetailLine {
@@ -133,7 +152,7 @@ function optionalLines(store: Store, pkg: GiftPackage, details: unknown): Checke
     lines.push({
       id: productId,
       total,
-      priceCents: own ? own.priceCents : Math.round(product.price * 100),
+      priceCents: own ? own.priceCents : toCents(product.price),
       type: own ? 'required' : 'picked',
       imgUrl: product.imgUrl,
       name: product.name,
@@ -143,16 +162,12 @@ function optionalLines(store: Store, pkg: GiftPackage, details: unknown): Checke
   return lines;
 }
 
-function yuan(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** The picked contents' value in cents, or the refusal when it lies outside the package's limits. */
 export function valueWithin(pkg: GiftPackage, lines: readonly CheckedLine[]): number | string {
   let cents = 0;
   for (const l of lines) cents += l.priceCents * l.total;
   if (cents < pkg.minCents || cents > pkg.maxCents)
-    return `所选商品价值应在${yuan(pkg.minCents)}至${yuan(pkg.maxCents)}元之间`;
+    return `所选商品价值应在${formatCents(pkg.minCents)}至${formatCents(pkg.maxCents)}元之间`;
   return cents;
 }
 
@@ -188,7 +203,9 @@ const PACKAGE_NO_ZU = '礼包订单请使用微信、支付宝或线下汇款支
 function openPackageOrders(store: Pick<Store, 'orders'>, userId: string): PackageOrder[] {
   return store.orders.filter(
     (o): o is PackageOrder =>
-      o.userId === userId && isPackageOrder(o) && (o.status === '0' || o.status === REVIEW_STATUS.waiting),
+      o.userId === userId &&
+      isPackageOrder(o) &&
+      (o.status === OrderStatus.unpaid || o.status === REVIEW_STATUS.waiting),
   );
 }
 
@@ -261,7 +278,7 @@ export function createPackageOrder(
     id: ++store.nextId,
     orderNumber: orderNumber(store, 'LB'),
     userId: user.id,
-    status: offline ? REVIEW_STATUS.waiting : '0',
+    status: offline ? REVIEW_STATUS.waiting : OrderStatus.unpaid,
     type: PACKAGE_ORDER_TYPE,
     lines,
     total: lines.reduce((n, l) => n + l.total, 0),
@@ -298,7 +315,7 @@ export function upgradeOnPaid(store: Pick<Store, 'users'>, order: Order): void {
   const user = store.users.find((u) => u.id === order.userId);
   if (!user) return;
   if (levelNumber(order.packageLevel) > levelNumber(user.level)) user.level = order.packageLevel;
-  if (user.status === '2') user.status = '1';
+  if (user.status === UserStatus.waitsForGift) user.status = UserStatus.active;
 }
 
 /**
@@ -322,7 +339,7 @@ export function reviewOffline(
   const refused = packagePayRefusal(store, order, PAY_WAY.offline);
   if (refused) return refused;
   // Back to unpaid for one moment, so the paid listeners run exactly as for a provider's notice.
-  order.status = '0';
+  order.status = OrderStatus.unpaid;
   markPaid(store, order, PAY_WAY.offline);
   return order;
 }
@@ -336,9 +353,9 @@ export function packageView(p: GiftPackage) {
     detailUrl: p.detailUrl,
     level: p.level,
     type: p.type,
-    amount: p.amountCents / 100,
-    totalAmount: p.totalAmountCents / 100,
-    minGmoney: p.minCents / 100,
-    maxGmoney: p.maxCents / 100,
+    amount: fromCents(p.amountCents),
+    totalAmount: fromCents(p.totalAmountCents),
+    minGmoney: fromCents(p.minCents),
+    maxGmoney: fromCents(p.maxCents),
   };
 }

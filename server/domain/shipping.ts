@@ -65,7 +65,7 @@ function notWaiting(order: Order): string {
 }
 
 export function shipOrder(store: Store, order: Order, courier: string, number: string): Order | string {
-  if (order.status !== OrderStatus.paid) return notWaiting(order);
+  if (order.status !== OrderStatus.toShip) return notWaiting(order);
   if (isPickup(order)) return '自提订单无需发货，请使用交付';
   if (!(COURIERS as readonly string[]).includes(courier)) return '请选择快递公司';
   const logisticNumber = number.trim();
@@ -73,7 +73,7 @@ export function shipOrder(store: Store, order: Order, courier: string, number: s
   if (!NUMBER.test(logisticNumber)) return '快递单号应为6-30位字母或数字';
   if (store.orders.some((o) => o !== order && o.logisticNumber === logisticNumber))
     return '该快递单号已被其他订单使用';
-  order.status = OrderStatus.shipped;
+  order.status = OrderStatus.toReceive;
   order.logisticName = courier;
   order.logisticNumber = logisticNumber;
   order.shipTime = timestamp();
@@ -92,9 +92,9 @@ export function shipOrder(store: Store, order: Order, courier: string, number: s
 
 /** A pick-up order handed over at the store: it waits for the member's receipt, without a number. */
 export function deliverOrder(order: Order): Order | string {
-  if (order.status !== OrderStatus.paid) return notWaiting(order);
+  if (order.status !== OrderStatus.toShip) return notWaiting(order);
   if (!isPickup(order)) return '只有自提订单可以交付';
-  order.status = OrderStatus.shipped;
+  order.status = OrderStatus.toReceive;
   order.shipTime = timestamp();
   return order;
 }

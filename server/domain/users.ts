@@ -1,7 +1,8 @@
 /** Accounts: the record the app sees, and who may register or join under an inviter. */
 import type { Store, User } from '../store';
 import { findUserByPhone } from '../store';
-import { isAgent } from '../../app/script/levels';
+import { isAgent } from '../../common/levels';
+import { UserStatus } from '../../common/codes';
 import { fromCents } from './money';
 
 export type UserInfo = Omit<
@@ -35,8 +36,6 @@ export function userInfo(user: User): UserInfo {
     payPassword: payPasswordHash ? '1' : '',
   };
 }
-
-export const UserStatus = { active: '1', waitsForPackage: '2' } as const;
 
 /** What the page does with the phone: register it, offer the partner join, refuse, or say it exists. */
 export const CheckResult = { fresh: 1, mayJoin: 2, cannot: 3, exists: 4 } as const;

@@ -8,19 +8,12 @@ import { ownUpload } from './uploads';
 import { applyMoney, fromCents, type MoneyChange } from './money';
 import { now, timestamp } from '../clock';
 import { checkPayPassword } from './payPassword';
-import { isAgent } from '../../app/script/levels';
+import { isAgent } from '../../common/levels';
+import { FlowType } from '../../common/codes';
 import type { Prepay } from './payments';
 import { writeMessage } from './messages';
 
-/** Flow type codes of the account-flows screens. */
-export const FlowType = {
-  /** zu in, or earnings spent on zu: "购买zu". */
-  buyZu: '1',
-  /** Earnings out to a bank card: "收益提现". */
-  withdraw: '6',
-  /** zu given by a promotion: "赠送zu". */
-  giveZu: '17',
-} as const;
+export { FlowType } from '../../common/codes';
 
 /** Positive, digits with at most two decimals: what every typed amount must look like. */
 const AMOUNT = /^\d+(\.\d{1,2})?$/;

@@ -31,7 +31,7 @@ async function signIn(app: FastifyInstance, phone: string, password: string) {
 
 describe('password recovery', () => {
   it.each([
-    ['12345678901', '请输入正确的手机号'],
+    ['23800000000', '请输入正确的手机号'],
     ['13900000000', '该手机号未注册'],
   ])('refuses the code for %s with %s', async (phone, msg) => {
     const app = await server();

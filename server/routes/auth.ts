@@ -1,28 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { findUserByPhone } from '../store';
-import { checkSms } from '../sms';
-import {
-  CLIENT_THROTTLED,
-  clientThrottled,
-  issueToken,
-  lockedText,
-  noteClientFailure,
-  notePassword,
-  passwordLocked,
-  sameText,
-  TOKEN_LIFETIME_S,
-} from '../domain/session';
+import { issueToken, sameText, TOKEN_LIFETIME_S } from '../domain/session';
+import { signIn } from '../domain/accounts';
 import { object, text, type Infer } from '../schema';
-import { FROZEN_TEXT } from '../domain/memberAdmin';
-import { checkSecret } from '../domain/secrets';
 
 // Tests sign members in with it.
 export { issueToken };
-
-/** Wrong password and unknown phone read alike, so the endpoint does not reveal who is registered. */
-const LOGIN_FAILED = { error: 'invalid_grant', msg: '手机号或密码错误' };
-
-const FROZEN = { error: 'invalid_grant', msg: FROZEN_TEXT };
 
 const TokenQuery = object({ grant_type: text(), mobile: text(), password: text(), code: text() });
 
@@ -41,30 +23,14 @@ export default async function auth(app: FastifyInstance) {
       if (q.grant_type !== 'mobile') {
         return reply.code(400).send({ error: 'unsupported_grant_type', msg: '不支持的登录方式' });
       }
-      const user = q.mobile ? findUserByPhone(app.store, q.mobile) : undefined;
-
-      if (q.code !== undefined) {
-        // A code login that fails is answered with a reason the screen shows as it stands.
-        if (!user) return { error: 'invalid_grant', msg: '该手机号未注册' };
-        if (checkSms(app.store, 'login', user.phone, q.code)) {
-          return { error: 'invalid_grant', msg: '验证码错误或已失效' };
-        }
-        if (user.frozen) return FROZEN;
-      } else {
-        if (clientThrottled(app.store, request.ip))
-          return reply.code(400).send({ error: 'invalid_grant', msg: CLIENT_THROTTLED });
-        const locked = user ? passwordLocked(app.store, user.phone) : 0;
-        if (locked) return reply.code(400).send({ error: 'invalid_grant', msg: lockedText(locked) });
-        const right = !!user && q.password !== undefined && checkSecret(q.password, user.passwordHash);
-        // only real accounts are counted per phone, so made-up phones cannot push a lock out
-        if (user) notePassword(app.store, user.phone, right);
-        if (!right) noteClientFailure(app.store, request.ip);
-        if (!user || !right) return reply.code(400).send(LOGIN_FAILED);
-        // told only to whoever proved to be the member
-        if (user.frozen) return reply.code(400).send(FROZEN);
+      const opened = signIn(app.store, q, request.ip);
+      if ('refusal' in opened) {
+        const answer = { error: 'invalid_grant', msg: opened.refusal };
+        // a code login's refusal is an ordinary answer the screen shows as it stands
+        return opened.by === 'password' ? reply.code(400).send(answer) : answer;
       }
       return {
-        access_token: issueToken(app, user.id),
+        access_token: issueToken(app, opened.id),
         token_type: 'bearer',
         expires_in: TOKEN_LIFETIME_S,
         scope: 'server',

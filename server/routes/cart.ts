@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail } from '../envelope';
-import { findOnShelf, findProduct } from '../domain/catalog';
-import { addToCart, deleteCart, updateCart } from '../domain/cart';
+import { addToCart, cartRows, deleteCart, updateCart } from '../domain/cart';
 import { count, numeric, object, type Infer } from '../schema';
 import { closeExpiredOrders } from '../domain/orderActions';
 import { now } from '../clock';
@@ -19,23 +18,13 @@ export default async function cart(app: FastifyInstance) {
     '/mall/cart/addToCart',
     { schema: { body: AddBody } },
     async (request) => {
-      const p = findOnShelf(app.store, request.body.productId);
-      if (!p) return fail('商品不存在或已下架');
-      const refused = addToCart(app.store, currentUser(request), p, Number(request.body.total));
+      const { productId, total } = request.body;
+      const refused = addToCart(app.store, currentUser(request), productId, Number(total));
       return refused ? fail(refused) : ok(null, '加入购物车成功');
     },
   );
 
-  app.post('/mall/cart/cartList', async (request) => {
-    const me = currentUser(request);
-    const rows = app.store.cart.flatMap((row) => {
-      const p = row.userId === me.id ? findProduct(app.store, row.productId) : undefined;
-      return p
-        ? [{ id: row.id, productId: row.productId, total: row.total, stocks: p.stocks, product: p }]
-        : [];
-    });
-    return ok(rows.reverse());
-  });
+  app.post('/mall/cart/cartList', async (request) => ok(cartRows(app.store, currentUser(request))));
 
   app.post<{ Body: Infer<typeof UpdateBody> }>(
     '/mall/cart/updateCart',

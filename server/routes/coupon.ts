@@ -2,9 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { fail, ok, page } from '../envelope';
-import { couponView } from '../domain/coupons';
 import { numeric, object, text, type Infer } from '../schema';
-import { usableCount } from '../domain/coupons';
+import { couponsOf, usableCount } from '../domain/coupons';
 
 const ListQuery = object({ size: numeric(), current: numeric(), status: numeric() });
 const CountQuery = object({ amount: text() });
@@ -15,11 +14,7 @@ export default async function coupon(app: FastifyInstance) {
     { schema: { querystring: ListQuery } },
     async (request) => {
       const q = request.query;
-      const me = currentUser(request);
-      const status = q.status === undefined || q.status === null || q.status === '' ? null : Number(q.status);
-      const rows = app.store.coupons
-        .filter((c) => c.userId === me.id && (status === null || c.status === status))
-        .map(couponView);
+      const rows = couponsOf(app.store, currentUser(request).id, q.status);
       return ok(page(rows, { size: q.size ?? undefined, current: q.current ?? undefined }, 10));
     },
   );

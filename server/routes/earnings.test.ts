@@ -76,7 +76,7 @@ describe('balance history', () => {
     expect(await sums()).toEqual({ in: 550.2, out: 438.9 });
   });
 
-  it('finds nothing in a range long ago and everything when the range runs backwards nowhere', async () => {
+  it('finds nothing in a range long ago, nor in a range whose start comes after its end', async () => {
     const { get } = await as('13800000006');
     const old = await get(
       '/balancechangelog/page?size=10&current=1&startDate=2001-01-01&endDate=2001-12-31&category=1&inOrOut=',

@@ -1,28 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../http';
 import { ok, fail, page } from '../envelope';
-import { findProduct } from '../domain/catalog';
-import {
-  createPointOrder,
-  findOrder,
-  findPointOrder,
-  payFromBalance,
-  PAY_WAY,
-  requestIdOf,
-  type Order,
-  type PayWay,
-} from '../domain/orders';
+import { exchangePoints, orderSubject, PAY_WAY, undealTotals, type Order } from '../domain/orders';
 import { fromCents } from '../domain/money';
-import { undealTotals } from '../domain/orders';
 import {
   cancelOrder,
   closeExpiredOrders,
   confirmReceipt,
   detailView,
   listView,
-  orderPayRefusal,
   ordersOf,
   ownOrder,
+  payableOrder,
+  payOrderFromBalance,
   placePackageOrder,
   settleOrderPrepay,
 } from '../domain/orderActions';
@@ -126,16 +116,11 @@ export default async function order(app: FastifyInstance) {
     },
   );
 
-  const payable = (me: ReturnType<typeof currentUser>, number: unknown, way: PayWay): Order | string => {
-    const found = findOrder(app.store, me, number);
-    return orderPayRefusal(app.store, found, way) ?? (found as Order);
-  };
-
   app.post<{ Querystring: Infer<typeof PayQuery> }>(
     '/mall/order/unifiedOrder',
     { schema: { querystring: PayQuery } },
     async (request) => {
-      const found = payable(currentUser(request), request.query.orderNumber, PAY_WAY.wx);
+      const found = payableOrder(app.store, currentUser(request), request.query.orderNumber, PAY_WAY.wechat);
       if (typeof found === 'string') return fail(found);
       return ok(wxParams(app.store, found));
     },
@@ -145,11 +130,9 @@ export default async function order(app: FastifyInstance) {
     '/mall/order/alipayOrder',
     { schema: { querystring: PayQuery } },
     async (request) => {
-      const found = payable(currentUser(request), request.query.orderNumber, PAY_WAY.ali);
+      const found = payableOrder(app.store, currentUser(request), request.query.orderNumber, PAY_WAY.alipay);
       if (typeof found === 'string') return fail(found);
-      const first = found.lines[0]?.name ?? 'Orvane订单';
-      const subject = found.lines.length > 1 ? `${first}等${found.lines.length}件商品` : first;
-      return ok(alipayInfo(app.store, found, subject));
+      return ok(alipayInfo(app.store, found, orderSubject(found)));
     },
   );
 
@@ -158,10 +141,12 @@ export default async function order(app: FastifyInstance) {
     { schema: { querystring: BalanceQuery } },
     async (request) => {
       const me = currentUser(request);
-      const found = findOrder(app.store, me, request.query.orderNumber);
-      const refused = orderPayRefusal(app.store, found, PAY_WAY.balance);
-      if (refused) return fail(refused);
-      const paid = payFromBalance(app.store, me, found, request.query.payPassword ?? '');
+      const paid = payOrderFromBalance(
+        app.store,
+        me,
+        request.query.orderNumber,
+        request.query.payPassword ?? '',
+      );
       if (typeof paid === 'string') return fail(paid);
       return ok({ orderNumber: paid.orderNumber, balance: fromCents(me.balanceCents) }, '支付成功');
     },
@@ -172,29 +157,11 @@ export default async function order(app: FastifyInstance) {
     { schema: { body: PointOrderBody } },
     async (request) => {
       const me = currentUser(request);
-      const body = request.body;
-      const requestId = requestIdOf(body.requestId);
-      if (!requestId) return fail('请求无效，请重试');
-      const answer = (orderNumber: string, points: number) => ({
-        orderNumber,
-        points,
-        pointBalance: fromCents(me.pointCents),
-      });
-      const done = findPointOrder(app.store, me, requestId);
-      if (done) {
-        // a repeat answers its own order; the same key on another exchange is refused, not answered with it
-        const same = done.productId === Number(body.productId) && done.total === Number(body.total);
-        return same ? ok(answer(done.orderNumber, done.points)) : fail('请求无效，请重试');
-      }
-
-      const made = createPointOrder(app.store, me, {
-        ...body,
-        product: findProduct(app.store, body.productId),
-        total: Number(body.total),
-        requestId,
-      });
+      const made = exchangePoints(app.store, me, request.body);
       if (typeof made === 'string') return fail(made);
-      return ok(answer(made.orderNumber, made.points), '兑换成功');
+      const { orderNumber, points } = made.order;
+      const answer = { orderNumber, points, pointBalance: fromCents(me.pointCents) };
+      return made.repeat ? ok(answer) : ok(answer, '兑换成功');
     },
   );
 

@@ -3,6 +3,7 @@ import { ok, fail, page } from '../envelope';
 import { numeric, object, text, type Infer } from '../schema';
 import { currentUser } from '../http';
 import { reviewOrder } from '../domain/orderActions';
+import { agree, commentsOf, withReplies } from '../domain/comments';
 
 const PageQuery = object({ current: numeric(), size: numeric(), productId: numeric() });
 const AgreeQuery = object({ commentId: numeric() });
@@ -17,20 +18,8 @@ export default async function productComment(app: FastifyInstance) {
     { schema: { querystring: PageQuery } },
     async (request) => {
       const q = request.query;
-      const productId = Number(q.productId);
-      const rows = store.comments
-        .filter((c) => c.productId === productId)
-        .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id);
-      const result = page(rows, q, 10);
-      return ok({
-        ...result,
-        records: result.records.map((c) => ({
-          ...c,
-          replyList: store.commentReplies
-            .filter((r) => r.commentId === c.id)
-            .map((r) => ({ id: r.id, content: r.content, user: { ...r.user, createDate: r.createDate } })),
-        })),
-      });
+      const result = page(commentsOf(store, q.productId), q, 10);
+      return ok({ ...result, records: result.records.map((c) => withReplies(store, c)) });
     },
   );
 
@@ -38,11 +27,8 @@ export default async function productComment(app: FastifyInstance) {
     '/mall/productComment/addAgree',
     { schema: { querystring: AgreeQuery } },
     async (request) => {
-      const id = Number(request.query.commentId);
-      const found = store.comments.find((c) => c.id === id);
-      if (!found) return fail('评价不存在');
-      found.agreeCount += 1;
-      return ok(found.agreeCount);
+      const count = agree(store, request.query.commentId);
+      return typeof count === 'string' ? fail(count) : ok(count);
     },
   );
 

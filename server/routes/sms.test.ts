@@ -3,9 +3,11 @@ import { buildServer } from '../app';
 
 describe('login SMS code', () => {
   it.each([
-    ['12345678901', '请输入正确的手机号'],
+    ['23800000000', '请输入正确的手机号'],
     ['1380000000', '请输入正确的手机号'],
     ['13900000000', '该手机号未注册'],
+    // the forms' rule: any "1" and ten digits is a phone, so the answer is about the account
+    ['12000000000', '该手机号未注册'],
   ])('refuses %s with %s', async (phone, msg) => {
     const app = await buildServer({ staticDir: false });
     const res = await app.inject({ method: 'POST', url: `/mall/sms/getLoginSmsCode?phone=${phone}` });

@@ -3,7 +3,7 @@
  * invitation registration of the messenger pages (reachable without a token).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findUser, findUserByPhone, makeUser, newId, type User } from '../store';
+import { findUser, findUserByPhone, type User } from '../store';
 import { fail, ok, page } from '../envelope';
 import { currentUser, open, publicOrigin, tokenOf } from '../http';
 import { invitationCodePng } from '../domain/posters';
@@ -20,17 +20,18 @@ import {
 } from './upload';
 import { BUSY_TEXT, PictureWorkBusy } from '../imaging';
 import { enterShop } from '../db/requests';
-import { checkSms, PHONE_RULE, type SmsRefusal } from '../sms';
+import { userInfo } from '../domain/users';
 import {
-  lockedText,
-  notePassword,
-  passwordLocked,
-  passwordRuleRefusal,
-  revokeTokens,
-} from '../domain/session';
-import { checkSecret, hashSecret } from '../domain/secrets';
-import { clearPayPasswordLock } from '../domain/payPassword';
-import { CheckResult, checkPhone, nameFor, PAY_PASSWORD_RULE, UserStatus, userInfo } from '../domain/users';
+  changePassword,
+  checkInvitedPhone,
+  invitedBy,
+  inviterOfPhone,
+  joinAsPartner,
+  registerInvited,
+  resetPassword,
+  setPayPassword,
+  setPushCid,
+} from '../domain/accounts';
 import { numeric, object, text, type Infer } from '../schema';
 import {
   NOT_IN_TEAM,
@@ -41,16 +42,6 @@ import {
   userAndUpuser,
 } from '../domain/team';
 import { updateProfile, type ProfileField } from '../domain/profile';
-import { writeMessage } from '../domain/messages';
-
-/** What the password screens show for a refused code. */
-const CODE_REFUSED: Record<SmsRefusal, string> = {
-  missing: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  wrong: '验证码错误',
-};
-/** The registration pages show one text for any refused code. */
-const REG_CODE_REFUSED = '验证码错误或已失效';
 
 const ForgetQuery = object({ phone: text(), newPwd: text(), code: text() });
 const UpdatePwdQuery = object({ oldPwd: text(), newPwd: text() });
@@ -75,12 +66,6 @@ const PROFILE_UPDATES: Array<[path: string, key: string, field: ProfileField]> =
 
 export default async function user(app: FastifyInstance) {
   const { store } = app;
-
-  /** The inviter named by a link, or a refusal text. */
-  function inviterOf(id: string | undefined): User | string {
-    const inviter = id === undefined ? undefined : findUser(store, id);
-    return inviter ?? '邀请人不存在，请重新扫描邀请二维码';
-  }
 
   app.get<{ Querystring: Infer<typeof MemberQuery> }>(
     '/mall/user/info',
@@ -123,22 +108,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/forgetPwd',
     { ...open, schema: { querystring: ForgetQuery } },
     async (request) => {
-      const q = request.query;
-      const phone = (q.phone ?? '').trim();
-      const newPwd = q.newPwd ?? '';
-      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-      const found = findUserByPhone(store, phone);
-      if (!found) return fail('用户不存在');
-      if (!newPwd) return fail('新密码不能为空');
-      const badPassword = passwordRuleRefusal(newPwd);
-      if (badPassword) return fail(badPassword);
-      const refused = checkSms(store, 'forget', phone, q.code);
-      if (refused) return fail(CODE_REFUSED[refused]);
-      found.passwordHash = hashSecret(newPwd);
-      // the owner proved the phone: a lock from someone's guessing ends with it
-      notePassword(store, found.phone, true);
-      revokeTokens(store, found.id);
-      return ok(null, '密码修改成功');
+      const refused = resetPassword(store, request.query);
+      return refused ? fail(refused) : ok(null, '密码修改成功');
     },
   );
 
@@ -146,21 +117,9 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/updatePwd',
     { schema: { querystring: UpdatePwdQuery } },
     async (request) => {
-      const me = currentUser(request);
-      const { oldPwd = '', newPwd = '' } = request.query;
-      if (!oldPwd) return fail('请输入旧密码');
-      if (!newPwd) return fail('新密码不能为空');
-      const badPassword = passwordRuleRefusal(newPwd);
-      if (badPassword) return fail(badPassword);
-      const locked = passwordLocked(store, me.phone);
-      if (locked) return fail(lockedText(locked));
-      const right = checkSecret(oldPwd, me.passwordHash);
-      notePassword(store, me.phone, right);
-      if (!right) return fail('原密码错误');
-      me.passwordHash = hashSecret(newPwd);
       // whoever signed in with the old password is signed out; this device stays
-      revokeTokens(store, me.id, tokenOf(request));
-      return ok(null, '修改成功');
+      const refused = changePassword(store, currentUser(request), request.query, tokenOf(request));
+      return refused ? fail(refused) : ok(null, '修改成功');
     },
   );
 
@@ -168,14 +127,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/updatePayPwd',
     { schema: { querystring: PayPwdQuery } },
     async (request) => {
-      const me = currentUser(request);
-      const pwd = request.query.pwd ?? '';
-      if (!PAY_PASSWORD_RULE.test(pwd)) return fail('请输入6位支付密码');
-      const refused = checkSms(store, 'payPwd', me.phone, request.query.code);
-      if (refused) return fail(CODE_REFUSED[refused]);
-      me.payPasswordHash = hashSecret(pwd);
-      clearPayPasswordLock(store, me);
-      return ok(null, '设置成功');
+      const refused = setPayPassword(store, currentUser(request), request.query);
+      return refused ? fail(refused) : ok(null, '设置成功');
     },
   );
 
@@ -183,10 +136,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/updateUserPushCid',
     { schema: { querystring: PushQuery } },
     async (request) => {
-      const { pushCid } = request.query;
-      if (!pushCid) return fail('缺少推送注册号');
-      currentUser(request).pushCid = pushCid;
-      return ok(null);
+      const refused = setPushCid(currentUser(request), request.query.pushCid);
+      return refused ? fail(refused) : ok(null);
     },
   );
 
@@ -194,12 +145,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/getUpUserName',
     { schema: { querystring: PhoneQuery } },
     async (request) => {
-      // the activation guide asks for the member's own inviter; other phones are nobody's business
-      const me = currentUser(request);
-      const inviter =
-        request.query.phone === me.phone && me.parentId ? findUser(store, me.parentId) : undefined;
-      if (!inviter) return fail('未找到邀请人');
-      return ok(inviter.name);
+      const inviter = inviterOfPhone(store, currentUser(request), request.query.phone);
+      return inviter ? ok(inviter.name) : fail('未找到邀请人');
     },
   );
 
@@ -230,18 +177,7 @@ export default async function user(app: FastifyInstance) {
   app.get<{ Querystring: Infer<typeof PageQuery> }>(
     '/mall/user/getRecommentList',
     { schema: { querystring: PageQuery } },
-    async (request) => {
-      const me = currentUser(request);
-      const rows = [
-        ...store.users
-          .filter((u) => u.parentId === me.id)
-          .map((u) => ({ phone: u.phone, createDate: u.createTime })),
-        ...store.invitations
-          .filter((i) => i.inviterId === me.id)
-          .map(({ phone, createDate }) => ({ phone, createDate })),
-      ].sort((a, b) => b.createDate.localeCompare(a.createDate));
-      return ok(page(rows, request.query));
-    },
+    async (request) => ok(page(invitedBy(store, currentUser(request)), request.query)),
   );
 
   // Kept under an unguessable name (the poster names the member), drawn again only when it would
@@ -313,14 +249,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/userCheck',
     { ...open, schema: { querystring: InviteQuery } },
     async (request) => {
-      const q = request.query;
-      const phone = q.phone ?? '';
-      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-      const inviter = inviterOf(q.upUserId);
-      if (typeof inviter === 'string') return fail(inviter);
-      // Only a check before the real step: the code stays for it.
-      if (checkSms(store, 'reg', phone, q.code, { keep: true })) return fail(REG_CODE_REFUSED);
-      return ok(checkPhone(store, inviter, phone));
+      const result = checkInvitedPhone(store, request.query);
+      return typeof result === 'string' ? fail(result) : ok(result);
     },
   );
 
@@ -328,35 +258,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/shareReg',
     { ...open, schema: { body: ShareRegBody } },
     async (request) => {
-      const body = request.body;
-      const phone = body.phone ?? '';
-      const password = body.password ?? '';
-      if (!PHONE_RULE.test(phone)) return fail('请输入正确的手机号');
-      const badPassword = passwordRuleRefusal(password);
-      if (badPassword) return fail(badPassword);
-      const inviter = inviterOf(body.recommendUserId);
-      if (typeof inviter === 'string') return fail(inviter);
-      if (findUserByPhone(store, phone)) return fail('用户已存在');
-      if (checkSms(store, 'reg', phone, body.code)) return fail(REG_CODE_REFUSED);
-      const joined = makeUser({
-        id: newId(store),
-        phone,
-        passwordHash: hashSecret(password),
-        name: nameFor(phone),
-        level: '0',
-        // Invited accounts wait for a gift package before they can use the app.
-        status: UserStatus.waitsForPackage,
-        parentId: inviter.id,
-      });
-      store.users.push(joined);
-      writeMessage(
-        store,
-        inviter.id,
-        '0',
-        `您邀请的好友${joined.name}已完成注册，等待购买礼包激活。`,
-        joined.id,
-      );
-      return ok(null, '注册成功');
+      const refused = registerInvited(store, request.body);
+      return refused ? fail(refused) : ok(null, '注册成功');
     },
   );
 
@@ -364,18 +267,8 @@ export default async function user(app: FastifyInstance) {
     '/mall/user/userRegUpgrade',
     { ...open, schema: { querystring: InviteQuery } },
     async (request) => {
-      const q = request.query;
-      const phone = q.phone ?? '';
-      const inviter = inviterOf(q.upUserId);
-      if (typeof inviter === 'string') return fail(inviter);
-      const joining = findUserByPhone(store, phone);
-      if (!joining || checkPhone(store, inviter, phone) !== CheckResult.mayJoin)
-        return fail('该手机号无法加入合伙人');
-      if (checkSms(store, 'reg', phone, q.code)) return fail(REG_CODE_REFUSED);
-      joining.parentId = inviter.id;
-      // Joining as partner means buying a partner package first, like any invited account.
-      joining.status = UserStatus.waitsForPackage;
-      return ok(null, '注册成功');
+      const refused = joinAsPartner(store, request.query);
+      return refused ? fail(refused) : ok(null, '注册成功');
     },
   );
 

@@ -1,10 +1,8 @@
 /** The web pages' /mall/wxuser calls: page-SDK signatures, a visitor's progress and his gift address. */
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { ok, fail } from '../envelope';
 import { open } from '../http';
-import { now } from '../clock';
-import { jsSignature } from '../domain/wx';
+import { jsConfig } from '../domain/wx';
 import { object, text, type Infer } from '../schema';
 import { progressOf, saveGiftAddress } from '../domain/wxproject';
 
@@ -19,16 +17,8 @@ export default async function wxuser(app: FastifyInstance) {
     '/mall/wxuser/jsauth',
     { ...open, schema: { body: AuthBody } },
     async (request) => {
-      const url = (request.body.url ?? '').split('#')[0];
-      if (!/^https?:\/\//.test(url)) return fail('页面地址无效');
-      const nonceStr = randomBytes(8).toString('hex');
-      const timestamp = Math.floor(now() / 1000);
-      return ok({
-        appId: state.appId,
-        timestamp,
-        nonceStr,
-        signature: jsSignature(state.ticket, nonceStr, timestamp, url),
-      });
+      const config = jsConfig(state, request.body.url ?? '');
+      return typeof config === 'string' ? fail(config) : ok(config);
     },
   );
 

@@ -1,6 +1,7 @@
-import { money } from '@/script/money';
+import { money, type AmountUnit } from '@/script/money';
 
-export type AmountUnit = 'yuan' | 'zu' | 'points';
+// the units are the money module's: one list for the formatter and the tags
+export type { AmountUnit };
 
 export interface AmountParts {
   prefix: string;

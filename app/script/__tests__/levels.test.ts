@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { utils } from '../utils';
-import { formatAmount, isBelow, toCents } from '../money';
+import { formatAmount, isBelow, readCents } from '../money';
 import { flowType, isWaitingForGift, messageType, withdrawalStatusName } from '../codes';
 
 const LEVELS: Array<[string, string, string, string, string, string, number, string]> = [
@@ -160,7 +160,7 @@ describe('money', () => {
     [undefined, 0],
     ['1e400', 0],
   ])('%j is %d cents', (value, cents) => {
-    expect(Object.is(toCents(value), cents)).toBe(true);
+    expect(Object.is(readCents(value), cents)).toBe(true);
   });
 
   it.each([

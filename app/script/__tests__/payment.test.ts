@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
+import { ok, mountPage, unmountPages, type MountPageOptions, type RouteHandler } from '@host/fake';
 import { usePayment, PayChoice, type Payment, type PaymentVariant, type PayResult } from '../payment';
 
-const ok = (data: unknown = null) => ({ code: 0, msg: 'success', data });
 const WX = { appid: 'wxA', prepayid: 'wxP1', partnerid: 'M1', noncestr: 'n1', timestamp: '17', sign: 'S' };
 
 async function open(
@@ -30,19 +29,11 @@ async function open(
       ...options.routes,
     },
   });
-  /** Lets requests, their 300 ms callbacks and the follow-up delays run. */
-  const settle = async (ms = 1000) => {
-    for (let t = 0; t < ms; t += 100) {
-      await page.flush();
-      vi.advanceTimersByTime(100);
-    }
-    await page.flush();
-  };
   let result: PayResult | undefined;
   const pay = (request: Parameters<Payment['pay']>[0]) => {
     void payment.pay(request).then((r) => (result = r));
   };
-  return { ...page, payment, settle, pay, result: () => result };
+  return { ...page, payment, pay, result: () => result };
 }
 
 beforeEach(() => {

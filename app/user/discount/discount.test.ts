@@ -19,19 +19,13 @@ function pages(...list: unknown[][]): RouteHandler {
   return (req) => page(list[Number(req.query.current) - 1] ?? []);
 }
 
-async function settle(p: MountedPage) {
-  await p.flush();
-  vi.advanceTimersByTime(400);
-  await p.flush();
-}
-
 async function openFrame(pageParam: Record<string, unknown>, handler: RouteHandler) {
   const p = await mountPage(DiscountFrame, {
     pageParam,
     storage: { token: 't' },
     routes: { 'GET /mall/coupon/getListByStatus': handler },
   });
-  await settle(p);
+  await p.settle();
   return p;
 }
 
@@ -87,15 +81,15 @@ describe('coupon frame, choose mode', () => {
     );
     expect(marked(p)).toEqual([]);
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     expect(marked(p)).toEqual([10]);
     expect(p.wrapper.find('.coupon__use').exists()).toBe(false);
     // the old choice counts as taken: 200 − 30 − 180 < 0
     p.host.route('GET /mall/coupon/getListByStatus', pages(first, [coupon(205, 30), coupon(206, 180)]));
     p.host.pull();
-    await settle(p);
+    await p.settle();
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     await tapNth(p, 11);
     expect(marked(p)).toEqual([10]);
   });
@@ -153,17 +147,17 @@ describe('coupon paging', () => {
     const first = Array.from({ length: 10 }, (_, i) => coupon(i + 1, i));
     const p = await openFrame({ type: 0 }, pages(first, [coupon(11, 99)]));
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     p.host.fire('scrolltobottom');
-    await settle(p);
+    await p.settle();
     expect(titles(p)).toHaveLength(11);
     expect(p.wrapper.findAll('.orv-paged-list__end').map((e) => e.text())).toEqual(['没有更多']);
     expect(p.host.requestsTo('/mall/coupon/getListByStatus')).toHaveLength(3);
     p.host.route('GET /mall/coupon/getListByStatus', pages([coupon(1, 0)]));
     p.host.pull();
-    await settle(p);
+    await p.settle();
     expect(titles(p)).toHaveLength(1);
     expect(p.wrapper.find('.orv-paged-list__end').exists()).toBe(false);
   });
@@ -176,7 +170,7 @@ describe('coupon paging', () => {
       data: null,
     }));
     p.host.pull();
-    await settle(p);
+    await p.settle();
     expect(p.host.lastToast).toBe('优惠券服务维护中');
     expect(titles(p)).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
+import { ok, okRoute, mountPage, unmountPages, type MountedPage, type RouteHandler } from '@host/fake';
 import { Chart, type ChartOption } from '@/components/chart';
 import Income from './income.vue';
 import Report1 from './report1.vue';
@@ -8,14 +8,7 @@ import Report2 from './report2.vue';
 import Report4 from './report4.vue';
 import Report5 from './report5.vue';
 
-const ok = (data: unknown) => () => ({ code: 0, msg: 'success', data });
 const months = (amounts: number[]) => amounts.map((amount, i) => ({ month: `${i + 1}月`, amount }));
-
-async function settle(p: MountedPage) {
-  await p.flush();
-  vi.advanceTimersByTime(400);
-  await p.flush();
-}
 
 async function open(page: Component, routes: Record<string, RouteHandler>, pageParam = {}) {
   const p = await mountPage(page, {
@@ -24,7 +17,7 @@ async function open(page: Component, routes: Record<string, RouteHandler>, pageP
     pageParam,
     routes,
   });
-  await settle(p);
+  await p.settle();
   return p;
 }
 
@@ -55,11 +48,11 @@ afterEach(() => {
 });
 
 describe('income overview', () => {
-  const chart = (data: unknown): RouteHandler => ok(data);
+  const chart = (data: unknown): RouteHandler => okRoute(data);
 
   it('shows each total as sent, 0 for missing, null or 0, and opens its report in its colour', async () => {
     const p = await open(Income, {
-      'GET /mall/statistics/getAppProfitAll': ok({
+      'GET /mall/statistics/getAppProfitAll': okRoute({
         partnerProfit: 1234.5,
         manageProfit: null,
         rewardProfit: 0,
@@ -81,7 +74,7 @@ describe('income overview', () => {
 
   it('draws one line per series with points and leaves an empty series out', async () => {
     const p = await open(Income, {
-      'GET /mall/statistics/getAppProfitAll': ok({}),
+      'GET /mall/statistics/getAppProfitAll': okRoute({}),
       'GET /mall/statistics/getAppProfitChart': chart({
         partnerProfitYear: [],
         manageProfitYear: months([1, 2.5]),
@@ -117,7 +110,7 @@ describe('income overview', () => {
 
   it('gives an empty chart with the axis from 0 for a year without income', async () => {
     const p = await open(Income, {
-      'GET /mall/statistics/getAppProfitAll': ok({}),
+      'GET /mall/statistics/getAppProfitAll': okRoute({}),
       'GET /mall/statistics/getAppProfitChart': chart({
         partnerProfitYear: [],
         manageProfitYear: [],
@@ -133,13 +126,13 @@ describe('income overview', () => {
     let release: () => void = () => {};
     const late = new Promise<void>((r) => (release = r));
     const p = await open(Income, {
-      'GET /mall/statistics/getAppProfitAll': ok({ partnerProfit: 1 }),
+      'GET /mall/statistics/getAppProfitAll': okRoute({ partnerProfit: 1 }),
       'GET /mall/statistics/getAppProfitChart': async (req) => {
         if (req.query.year === '2000') {
           await late;
-          return ok({ partnerProfitYear: months([2000]) })();
+          return ok({ partnerProfitYear: months([2000]) });
         }
-        return ok({ manageProfitYear: months([Number(req.query.year)]) })();
+        return ok({ manageProfitYear: months([Number(req.query.year)]) });
       },
     });
     await p.wrapper.find('.income__year').trigger('click');
@@ -155,7 +148,7 @@ describe('income overview', () => {
     pick(p, '2019年');
     await vi.advanceTimersByTimeAsync(400);
     release();
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.find('.income__year').text()).toBe('2019年');
     expect(seriesOf(p)).toEqual([['管理收益', [2019]]]);
     expect(p.host.requestsTo('/mall/statistics/getAppProfitAll')).toHaveLength(1);
@@ -172,18 +165,18 @@ describe('income overview', () => {
 });
 
 describe('income reports', () => {
-  const total = (v: unknown) => ({ 'GET /mall/statistics/getProfitTotalForType': ok(v) });
+  const total = (v: unknown) => ({ 'GET /mall/statistics/getProfitTotalForType': okRoute(v) });
 
   it('shareholder: sums in cents with two decimals, February for both months on 15 March', async () => {
     const p = await open(Report1, {
       ...total(1234.5),
-      'GET /mall/saleAmountStat/info': ok({
+      'GET /mall/saleAmountStat/info': okRoute({
         teamSaleAmount: 100.5,
         selfSaleAmount: 20,
         teamReward: 0.1,
         selfReward: 0.2,
       }),
-      'GET /mall/saleAmountStat/getLowerLevelStat': ok([
+      'GET /mall/saleAmountStat/getLowerLevelStat': okRoute([
         { userName: '李海峰', teamSaleAmount: 0.1, selfSaleAmount: 0.2, teamReward: 616.5 },
       ]),
     });
@@ -209,10 +202,10 @@ describe('income reports', () => {
       ...total(0),
       'GET /mall/saleAmountStat/info': async (req) => {
         if (req.query.yearMonth === '2026-01') await late;
-        return ok({ teamSaleAmount: req.query.yearMonth === '2026-01' ? 1 : 2, selfSaleAmount: 0 })();
+        return ok({ teamSaleAmount: req.query.yearMonth === '2026-01' ? 1 : 2, selfSaleAmount: 0 });
       },
       'GET /mall/saleAmountStat/getLowerLevelStat': async (req) =>
-        ok(req.query.beginDate === '2025-12' ? [] : [{ userName: '旧', teamSaleAmount: 1 }])(),
+        ok(req.query.beginDate === '2025-12' ? [] : [{ userName: '旧', teamSaleAmount: 1 }]),
     });
     await p.wrapper.find('.orv-range__start').trigger('click');
     expect(p.host.module('UIActionSelector').last()!.options.datas[0].sub[0].sub).toEqual([]);
@@ -222,7 +215,7 @@ describe('income reports', () => {
     pick(p, '2025年', '12月');
     await vi.advanceTimersByTimeAsync(400);
     release();
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.find('.orv-range__start').text()).toBe('2025年12月');
     expect(p.wrapper.find('.report__team-sales').text()).toBe('2.00');
     expect(p.host.requestsTo('/mall/saleAmountStat/getLowerLevelStat').at(-1)!.query).toEqual({
@@ -239,7 +232,7 @@ describe('income reports', () => {
     vi.setSystemTime(now);
     const p = await open(Report2, {
       ...total(0),
-      'GET /mall/statistics/getProfitDetailStatForType': ok({ productList: [], manageProfit: 0 }),
+      'GET /mall/statistics/getProfitDetailStatForType': okRoute({ productList: [], manageProfit: 0 }),
     });
     expect(p.wrapper.find('.orv-range__start').text()).toBe(start);
     expect(p.wrapper.find('.orv-range__end').text()).toBe(`${now.getFullYear()}年03月15日`);
@@ -252,7 +245,7 @@ describe('income reports', () => {
       'GET /mall/statistics/getProfitDetailStatForType': (req) =>
         fail
           ? { code: 1, msg: 'x', data: null }
-          : ok({ productList: [], manageProfit: 195.05, type: req.query.type })(),
+          : ok({ productList: [], manageProfit: 195.05, type: req.query.type }),
     });
     expect(p.host.requestsTo('/mall/statistics/getProfitDetailStatForType')[0]!.query).toEqual({
       type: '8',
@@ -264,7 +257,7 @@ describe('income reports', () => {
     fail = true;
     await p.wrapper.find('.orv-range__end').trigger('click');
     pick(p, '2026年', '03月', '01日');
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.text()).toContain('管理收益金额195.05元');
     expect(p.host.toasts).toEqual([]);
   });
@@ -272,7 +265,7 @@ describe('income reports', () => {
   it('retail: lists the products sold with the retail amount', async () => {
     const p = await open(Report5, {
       ...total(0),
-      'GET /mall/statistics/getProfitDetailStatForType': ok({
+      'GET /mall/statistics/getProfitDetailStatForType': okRoute({
         productList: [{ img_url: 'https://pic/a.png', name: '护理棉柔巾', total_amount: 12 }],
         purchaseProfit: 88,
       }),
@@ -297,7 +290,7 @@ describe('income reports', () => {
     }));
     const p = await open(Report4, {
       ...total(3000),
-      'GET /mall/balancechangelog/page': ok({ records: credits }),
+      'GET /mall/balancechangelog/page': okRoute({ records: credits }),
     });
     expect(p.host.requestsTo('/mall/balancechangelog/page')[0]!.query).toEqual({
       size: '10',
@@ -340,8 +333,8 @@ describe('income reports', () => {
     unmountPages();
     const s = await open(Report1, {
       ...total(0),
-      'GET /mall/saleAmountStat/info': ok({}),
-      'GET /mall/saleAmountStat/getLowerLevelStat': ok([]),
+      'GET /mall/saleAmountStat/info': okRoute({}),
+      'GET /mall/saleAmountStat/getLowerLevelStat': okRoute([]),
     });
     s.host.fire('navitembtn');
     expect(s.host.windows.opened.at(-1)!.pageParam).toEqual({

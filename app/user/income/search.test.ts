@@ -12,12 +12,6 @@ const row = (type: string, name = '王若溪') => ({
   amount: 12.3,
 });
 
-async function settle(p: MountedPage) {
-  await p.flush();
-  vi.advanceTimersByTime(400);
-  await p.flush();
-}
-
 async function openFrame(list: RouteHandler) {
   const p = await mountPage(SearchFrame, {
     storage: { token: 't' },
@@ -26,7 +20,7 @@ async function openFrame(list: RouteHandler) {
       'POST /mall/balancechangelog/inOutStat': () => ({ code: 0, msg: '', data: { in: 99.5, out: 20 } }),
     },
   });
-  await settle(p);
+  await p.settle();
   return p;
 }
 
@@ -60,7 +54,7 @@ describe('retail search', () => {
     expect(p.wrapper.find('.retail__sums').text()).toBe('入账 ¥0 出账 ¥0');
     expect(asks(p)).toHaveLength(0);
     search('13800000002');
-    await settle(p);
+    await p.settle();
     expect(asks(p)[0]!.query).toEqual({
       size: '1000',
       checkDate: '2026-02-13',
@@ -78,11 +72,11 @@ describe('retail search', () => {
   it('percent-encodes a phone with quotes and searches an empty one as sent', async () => {
     const p = await openFrame(() => page([]));
     search(`1'&x=`);
-    await settle(p);
+    await p.settle();
     expect(asks(p)[0]!.url).toContain(`recommendPhone=1'%26x%3D&current=1`);
     expect(asks(p)[0]!.query.recommendPhone).toBe(`1'&x=`);
     search('');
-    await settle(p);
+    await p.settle();
     expect(asks(p)[1]!.query.recommendPhone).toBe('');
     expect(p.wrapper.find('.retail__end').text()).toBe('没有更多了噢');
   });
@@ -102,7 +96,7 @@ describe('retail search', () => {
     search('2');
     await vi.advanceTimersByTimeAsync(400);
     release();
-    await settle(p);
+    await p.settle();
     expect(p.wrapper.findAll('.retail-row__heading').map((h) => h.text())).toEqual(['零售收益-推荐人新结果']);
   });
 });

@@ -2,11 +2,11 @@
  * The quantity rules of the package rows. A required product never goes below its required
  * pieces; a picked one never below 1; neither above the package limit.
  */
+import { MSG_NO_STOCK as NO_STOCK } from '@/components/stepper/rules';
 
 /** The most pieces of one product a package may carry. */
 export const MAX_PIECES = 10_000_000;
 
-export const NO_STOCK = '库存不足';
 export const atLeast = (min: number) => `不能小于${min}`;
 
 export interface QuantityStep {
