@@ -326,8 +326,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
     });
     // The plugin looks for a directory's compressed index in its first folder only: the
-    // simulator page at "/" is named outright.
+    // simulator page at "/" and the console at "/admin/" are named outright.
     app.get('/', (_request, reply) => reply.sendFile('index.html', staticDir));
+    if (existsSync(join(staticDir, 'admin', 'index.html')))
+      app.get('/admin/', (_request, reply) => reply.sendFile('admin/index.html', staticDir));
   }
   return app;
 }

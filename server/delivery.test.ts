@@ -20,6 +20,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><p>phone</p>');
   writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><p>phone</p><!--built-->'));
   writeFileSync(join(dir, 'assets', 'boot-Ab12_x-Z.js.br'), brotliCompressSync(script + '//built'));
+  mkdirSync(join(dir, 'admin'));
+  writeFileSync(join(dir, 'admin', 'index.html'), '<!doctype html><p>console</p>');
+  writeFileSync(join(dir, 'admin', 'index.html.br'), brotliCompressSync('<!doctype html><p>console</p>'));
   mkdirSync(join(dir, 'app', 'nvtabbar'));
   writeFileSync(join(dir, 'app', 'nvtabbar', 'home.png'), Buffer.alloc(64));
   app = await buildServer({ staticDir: dir });
@@ -48,12 +51,15 @@ describe('how files travel', () => {
     expect(brotliDecompressSync(res.rawPayload).toString()).toBe(script + '//built');
   });
 
-  it('sends the simulator page at / from its compressed copy, checked on every load', async () => {
-    const res = await app.inject({ url: '/?entry=login/login', headers: { 'accept-encoding': 'gzip, br' } });
+  it.each([
+    ['the simulator page at /', '/?entry=login/login', '<!--built-->'],
+    ['the console at /admin/', '/admin/', 'console'],
+  ])('sends %s from its compressed copy, checked on every load', async (_page, url, text) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<!--built-->');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain(text);
   });
 
   it('keeps a package picture for a day', async () => {

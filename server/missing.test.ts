@@ -19,6 +19,11 @@ describe('addresses that lead nowhere', () => {
     expect(res.body).toContain('页面不存在');
     expect(res.body).toContain('data-back');
     expect(res.body).not.toContain('Route GET');
+    // the content policy runs no inline script: the way back is a script of its own
+    expect(res.body).not.toMatch(/<script>/);
+    const script = await app.inject({ url: '/missing.js' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.body).toContain('data-back');
   });
 
   it.each(['/auth/nowhere', '/dev/nowhere'])('an interface call %s still gets JSON', async (url) => {

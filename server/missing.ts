@@ -54,8 +54,20 @@ html, body { margin: 0; height: 100%; background: #f4f4f4; color: #333;
   <p>你要找的页面暂时无法打开</p>
   <button type="button" data-back>返回</button>
 </main>
-<script>
-(function () {
+<script src="/missing.js" defer></script>
+</body>
+</html>
+`;
+
+function wantsPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0]!;
+  if (path.startsWith('/mall/') || path.startsWith('/auth/') || path.startsWith('/dev/')) return false;
+  return /\.html?$/i.test(path) || /text\/html/.test(request.headers.accept ?? '');
+}
+
+/** The page's way back, a script of its own: the content policy runs no inline script. */
+const MISSING_SCRIPT = `(function () {
   function back() {
     if (window.api && typeof window.api.closeWin === 'function') window.api.closeWin();
     else history.back();
@@ -69,17 +81,7 @@ html, body { margin: 0; height: 100%; background: #f4f4f4; color: #333;
     else bar.hidden = true;
   };
 })();
-</script>
-</body>
-</html>
 `;
-
-function wantsPage(request: FastifyRequest): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const path = request.url.split('?')[0]!;
-  if (path.startsWith('/mall/') || path.startsWith('/auth/') || path.startsWith('/dev/')) return false;
-  return /\.html?$/i.test(path) || /text\/html/.test(request.headers.accept ?? '');
-}
 
 let icon: Buffer | undefined;
 
@@ -88,6 +90,9 @@ export function registerMissing(app: FastifyInstance): void {
     icon ??= readFileSync(join(here, 'favicon.ico'));
     return reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon);
   });
+  app.get('/missing.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_SCRIPT),
+  );
   app.setNotFoundHandler((request, reply) => {
     if (wantsPage(request)) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.code(404).send({
