@@ -332,13 +332,11 @@ test.describe('checkout', () => {
     const cart = frame(page, 'page3');
     await expect(cart.locator('.cart__list .item')).toHaveCount(1);
     // the cart asks for the running promotion when something was added, as the catalog tells it
-    await cart
-      .locator('body')
-      .evaluate(() =>
-        (window as unknown as { api: { sendEvent(e: { name: string }): void } }).api.sendEvent({
-          name: 'addToCart',
-        }),
-      );
+    await cart.locator('body').evaluate(() =>
+      (window as unknown as { api: { sendEvent(e: { name: string }): void } }).api.sendEvent({
+        name: 'addToCart',
+      }),
+    );
     await expect(cart.locator('.hint--promo b')).toHaveText('199');
     await expect(cart.locator('.hint--promo')).toContainText('赠好礼');
     await expect(cart.locator('[onerror]')).toHaveCount(0);
