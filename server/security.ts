@@ -3,7 +3,12 @@
  * app, the messenger pages and the console, no type sniffing, a short referrer, and in
  * development mode a refusal of any Host that is not this server (a rebinding site's name).
  */
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import helmet from '@fastify/helmet';
 import type { ServerSettings } from './store';
 import { fail } from './envelope';
@@ -79,28 +84,50 @@ export function frameworkErrors(err: FastifyError, _request: FastifyRequest, rep
 
 export const MISDIRECTED = '请求的主机名不属于本服务器';
 
+/**
+ * Helmet's headers for this policy, worked out once: the plugin works them out again for every
+ * answer, which cost more than most answers themselves.
+ */
+async function helmetHeaders(directives: Directives): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // pictures and posters are shown by the native app and shared pages of other origins
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  probe.get('/', async () => '');
+  try {
+    const res = await probe.inject({ url: '/' });
+    const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    return Object.fromEntries(
+      Object.entries(res.headers)
+        .filter(([name, value]) => !own.has(name) && typeof value === 'string')
+        .map(([name, value]) => [name, String(value)]),
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
 export async function installSecurity(
   app: FastifyInstance,
   settings: ServerSettings,
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<void> {
   const directives = contentPolicy(env);
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // pictures and posters are shown by the native app and shared pages of other origins
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  const headers = await helmetHeaders(directives);
   const variants = VARIANTS.map((v) => ({ ...v, policy: header(v.change(directives)) }));
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]!;
     const variant = variants.find(
       (v) => path === v.prefix || path.startsWith(v.prefix.endsWith('/') ? v.prefix : `${v.prefix}/`),
     );
-    if (variant) {
-      reply.raw.setHeader('content-security-policy', variant.policy);
-      reply.raw.setHeader('x-frame-options', variant.frames);
-    }
+    reply.headers(
+      variant
+        ? { ...headers, 'content-security-policy': variant.policy, 'x-frame-options': variant.frames }
+        : headers,
+    );
     // A page of another site whose name now points here could read this server's answers.
     if (settings.devMode && !isOwnHost(settings, request.headers.host ?? ''))
       return reply.code(421).send(fail(MISDIRECTED));
