@@ -199,4 +199,4 @@ it("drops the my page's unread badge once a message has been read", async () => 
   for (const e of host.events) host.fire(e.name);
   await my.flush();
   expect(badge()).toBe('2');
-}, 20_000);
+});
