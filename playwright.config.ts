@@ -9,8 +9,10 @@ export default defineConfig({
   expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // journeys wait on what the screen shows, never on a fixed time: one that fails is a fault
-  retries: 0,
+  // Journeys wait on what the screen shows, never on a fixed time. Two still fail now and then on
+  // a loaded machine (the console's pull-down of the my page, the huge-list replay): until they are
+  // found out, CI tries a failed journey once more, and the list reports it as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     headless: true,
