@@ -78,7 +78,7 @@ export default tseslint.config(
   {
     files: ['app/script/**/*.ts'],
     ignores: [
-      'app/script/pages.ts',
+      'app/script/windows.ts',
       'app/script/**/*.test.ts',
       'app/script/__tests__/**',
       'app/script/testing/**',

@@ -17,7 +17,7 @@ describe('screen lint rules', () => {
     ["open({ url: 'widget://user/order.html' });", 'app/home/x.ts', 1],
     ['open({ url: `widget://home/${name}.html` });', 'app/script/x.ts', 1],
     ["const icon = 'widget://images/home/share1.png';", 'app/home/x.ts', 0],
-    ["open({ url: 'widget://user/order.html' });", 'app/script/pages.ts', 0],
+    ["open({ url: 'widget://user/order.html' });", 'app/script/windows.ts', 0],
   ])('%s in %s: %i finding(s)', async (code, file, count) => {
     expect(
       await restricted(

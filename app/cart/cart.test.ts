@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { ok, mountPage, unmountPages, type RouteHandler } from '@host/fake';
 import Cart from './cart.vue';
 
-interface RowSpec {
+interface RowInput {
   id: number;
   price: number;
   total: number;
@@ -12,7 +12,7 @@ interface RowSpec {
 }
 
 /** A cart record whose member price for level "1" is `price`. */
-function record({ id, price, total, stocks = 10, name = `商品${id}` }: RowSpec) {
+function record({ id, price, total, stocks = 10, name = `商品${id}` }: RowInput) {
   return {
     id,
     productId: 500 + id,
@@ -37,7 +37,7 @@ function record({ id, price, total, stocks = 10, name = `商品${id}` }: RowSpec
 }
 
 async function open(
-  rows: RowSpec[] | (() => unknown[]),
+  rows: RowInput[] | (() => unknown[]),
   { level = '1', routes = {} as Record<string, RouteHandler> } = {},
 ) {
   const list = typeof rows === 'function' ? rows : () => rows.map(record);

@@ -1,6 +1,6 @@
 /**
- * Every page of the host package, grouped by domain. A page address is written here and nowhere
- * else: windows are opened through windows.ts, frames with `pageUrl`.
+ * Every page of the host package, grouped by domain. Their addresses are made in windows.ts only:
+ * windows are opened through its window list, frames with its `pageUrl`.
  */
 
 /**
@@ -138,13 +138,3 @@ export const PAGES = {
 export type PagePath = keyof typeof PAGES;
 /** Pages that a screen may open today. */
 export type OpenablePage = { [P in PagePath]: (typeof PAGES)[P] extends 'planned' ? never : P }[PagePath];
-
-/** The host package address of any page, built or not. */
-export function packageAddress(page: PagePath): string {
-  return `widget://${page}.html`;
-}
-
-/** The host package address of a page a screen opens (a frame, or a window opened by hand). */
-export function pageUrl(page: OpenablePage): string {
-  return packageAddress(page);
-}

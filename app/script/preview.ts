@@ -1,6 +1,6 @@
 /** Opens the picture viewer. */
 import { $toast } from './indicators';
-import { pageUrl } from './pages';
+import { pageUrl } from './windows';
 
 export interface PreviewOptions {
   imgList: string[];

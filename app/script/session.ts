@@ -1,7 +1,7 @@
 /** The signed-in state: token, the user's record in global data, the way back to login. */
 import { GlobalKey, StorageKey, type UserInfo } from './keys';
 import { settings } from './settings';
-import { pageUrl } from './pages';
+import { pageUrl } from './windows';
 import { EXIT_WINDOW_MS } from './backKey';
 
 export const LOGIN_URL = pageUrl('login/login');

@@ -1,6 +1,6 @@
 /** The tab shell window `tabBar` and the tab switching that the home frame carries. */
 import type { OpenTabLayoutOptions, TabBarOptions } from '@host/contract';
-import { pageUrl } from './pages';
+import { pageUrl } from './windows';
 
 export const TAB_SHELL_URL = pageUrl('tabBar');
 

@@ -6,14 +6,24 @@ import type { OpenTabLayoutOptions } from '@host/contract';
 import { getUserInfo, isSignedIn } from './session';
 import { hostWindow, type WindowOptions } from './navigation';
 import { isWaitingForGift } from './codes';
-import { PAGES, packageAddress, type PagePath } from './pages';
+import { PAGES, type OpenablePage, type PagePath } from './pages';
 
-export { pageUrl, type PagePath, type OpenablePage } from './pages';
+export type { PagePath, OpenablePage } from './pages';
 
-/** The parts of a window's look that a caller may change for one opening. */
+/** The host package address of any page, built or not. */
+export function packageAddress(page: PagePath): string {
+  return `widget://${page}.html`;
+}
+
+/** The host package address of a page a screen opens (a frame, or a window opened by hand). */
+export function pageUrl(page: OpenablePage): string {
+  return packageAddress(page);
+}
+
+/** What of a window's look a caller may change for one opening. */
 export type WindowLook = Omit<WindowOptions, 'name' | 'url' | 'pageParam'>;
 
-export interface WindowSpec {
+export interface WindowEntry {
   name: string;
   page: PagePath;
   title?: string;
@@ -153,7 +163,7 @@ const SEARCH = {
   hideTabBar: true,
   slidBackEnabled: false,
   animation: { type: 'movein', subType: 'from_bottom', duration: 300 },
-} as const satisfies WindowSpec['direct'];
+} as const satisfies WindowEntry['direct'];
 
 /** One entry per window the app opens; a name may show more than one page (`chooseGift`). */
 export const WINDOWS = {
@@ -330,7 +340,7 @@ export const WINDOWS = {
   setting: { name: 'setting', page: 'user/setting', title: '设置' },
   service: { name: 'service', page: 'user/service', title: '客服与帮助' },
   about: { name: 'about', page: 'user/about', title: '关于我们' },
-} as const satisfies Record<WindowKey, WindowSpec>;
+} as const satisfies Record<WindowKey, WindowEntry>;
 
 type PageOf<K extends WindowKey> = (typeof WINDOWS)[K]['page'];
 /** Windows whose page a screen may open today. */
@@ -344,7 +354,7 @@ type OpenArgs<K extends WindowKey> = undefined extends WindowParams[K]
 
 /** The window options of one opening: the entry's page, title and look, the caller's changes. */
 export function windowOptions<K extends WindowKey>(key: K, ...[params, look]: OpenArgs<K>): WindowOptions {
-  const entry: WindowSpec = WINDOWS[key];
+  const entry: WindowEntry = WINDOWS[key];
   const o: WindowOptions = {
     name: entry.unique ? `${entry.name}${Date.now()}` : entry.name,
     url: packageAddress(entry.page),
@@ -397,7 +407,7 @@ export function linkTo(
  * (windows opened `direct` keep theirs).
  */
 export function openWindow<K extends OpenableWindow>(key: K, ...args: OpenArgs<K>): void {
-  const entry: WindowSpec = WINDOWS[key];
+  const entry: WindowEntry = WINDOWS[key];
   const o = windowOptions(key, ...args);
   if (!entry.direct) {
     $openTabLayout(o);

@@ -1,10 +1,10 @@
 /**
- * Where each part of the in-memory `Store` lives in the database. A collection is addressed by
+ * Where each piece of the in-memory `Store` lives in the database. A collection is addressed by
  * its path in the store: an array of records (ordered by `pos`), a Map (by `key`), a Set of keys,
  * or one value of `shop_state`. Whatever the store holds besides (settings, listeners) is the
  * process's own and never stored.
  */
-export type CollectionSpec =
+export type Collection =
   /** An array of records; `key` names their unique field, or none for a surrogate `row_id`. */
   | { kind: 'array'; path: readonly string[]; table: string; key: string | null }
   /** A Map whose values are records spread over the table's columns. */
@@ -15,22 +15,22 @@ export type CollectionSpec =
   /** One value kept whole in `shop_state` under the path's name. */
   | { kind: 'single'; path: readonly string[]; table: 'shop_state' };
 
-const array = (path: string, table: string, key: string | null = 'id'): CollectionSpec => ({
+const array = (path: string, table: string, key: string | null = 'id'): Collection => ({
   kind: 'array',
   path: path.split('.'),
   table,
   key,
 });
-const map = (path: string, table: string): CollectionSpec => ({ kind: 'map', path: path.split('.'), table });
-const mapValue = (path: string, table: string): CollectionSpec => ({
+const map = (path: string, table: string): Collection => ({ kind: 'map', path: path.split('.'), table });
+const mapValue = (path: string, table: string): Collection => ({
   kind: 'mapValue',
   path: path.split('.'),
   table,
 });
-const single = (path: string): CollectionSpec => ({ kind: 'single', path: [path], table: 'shop_state' });
+const single = (path: string): Collection => ({ kind: 'single', path: [path], table: 'shop_state' });
 
 /** In the order the seed writes them: referenced tables first. */
-export const COLLECTIONS: readonly CollectionSpec[] = [
+export const COLLECTIONS: readonly Collection[] = [
   single('nextId'),
   single('priceConfig'),
   single('memberFees'),
@@ -90,4 +90,4 @@ export const COLLECTIONS: readonly CollectionSpec[] = [
   array('auditLog', 'audit_log'),
 ];
 
-export const pathName = (spec: CollectionSpec) => spec.path.join('.');
+export const pathName = (collection: Collection) => collection.path.join('.');

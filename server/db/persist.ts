@@ -4,7 +4,7 @@
  * a record always reads back exactly as it was written.
  */
 import type { Queryable } from './database';
-import { COLLECTIONS, pathName, type CollectionSpec } from './collections';
+import { COLLECTIONS, pathName, type Collection } from './collections';
 import { isEmpty, type Changes } from './tracker';
 
 interface Column {
@@ -79,10 +79,10 @@ const MANY = 200;
 export class Persister {
   private tables = new Map<string, TableInfo>();
   /** What the database holds of each array collection: key → record, as last written or read. */
-  private known = new Map<CollectionSpec, Map<string, object>>();
+  private known = new Map<Collection, Map<string, object>>();
   private places = new WeakMap<object, Place>();
 
-  constructor(private readonly specs: readonly CollectionSpec[] = COLLECTIONS) {}
+  constructor(private readonly collections: readonly Collection[] = COLLECTIONS) {}
 
   async describe(db: Queryable): Promise<void> {
     const rows = await db.query<{ table_name: string; column_name: string; data_type: string }>(
@@ -98,28 +98,29 @@ export class Persister {
       if (col.name === 'pos') t.hasPos = true;
       if (!BOOK.has(col.name)) t.fields.push(col);
     }
-    for (const spec of this.specs) {
-      if (!tables.has(spec.table)) throw new Error(`the database has no table ${spec.table}; migrate first`);
+    for (const collection of this.collections) {
+      if (!tables.has(collection.table))
+        throw new Error(`the database has no table ${collection.table}; migrate first`);
     }
     this.tables = tables;
   }
 
-  private info(spec: CollectionSpec): TableInfo {
-    return this.tables.get(spec.table)!;
+  private info(collection: Collection): TableInfo {
+    return this.tables.get(collection.table)!;
   }
 
-  private keyOf(spec: CollectionSpec, record: object): string {
-    if (spec.kind !== 'array') throw new Error('only array records have keys');
-    if (spec.key === null) return String(this.places.get(record)?.rowId ?? '');
-    return String((record as Plain)[spec.key]);
+  private keyOf(collection: Collection, record: object): string {
+    if (collection.kind !== 'array') throw new Error('only array records have keys');
+    if (collection.key === null) return String(this.places.get(record)?.rowId ?? '');
+    return String((record as Plain)[collection.key]);
   }
 
   // ---- reading ----
 
-  private recordOf(spec: CollectionSpec, row: Plain): Plain {
+  private recordOf(collection: Collection, row: Plain): Plain {
     const record: Plain = {};
-    for (const col of this.info(spec).fields) {
-      if (spec.kind === 'map' && col.name === 'key') continue;
+    for (const col of this.info(collection).fields) {
+      if (collection.kind === 'map' && col.name === 'key') continue;
       const v = row[col.name];
       if (v !== null && v !== undefined) record[col.field] = fromColumn(col.type, v);
     }
@@ -127,44 +128,44 @@ export class Persister {
     return record;
   }
 
-  private order(spec: CollectionSpec): string {
-    return this.info(spec).hasPos ? ' ORDER BY pos' : ' ORDER BY key';
+  private order(collection: Collection): string {
+    return this.info(collection).hasPos ? ' ORDER BY pos' : ' ORDER BY key';
   }
 
   /** Fills `store` from the database, every collection whole. */
   async load(db: Queryable, store: object): Promise<void> {
     const singles = await db.query<{ key: string; value: unknown }>('SELECT key, value FROM shop_state');
     const single = new Map(singles.map((r) => [r.key, r.value]));
-    for (const spec of this.specs) {
-      if (spec.kind === 'single') {
-        if (single.has(pathName(spec))) setAt(store, spec.path, single.get(pathName(spec)));
+    for (const collection of this.collections) {
+      if (collection.kind === 'single') {
+        if (single.has(pathName(collection))) setAt(store, collection.path, single.get(pathName(collection)));
         continue;
       }
-      setAt(store, spec.path, await this.read(db, spec));
+      setAt(store, collection.path, await this.read(db, collection));
     }
   }
 
-  private async read(db: Queryable, spec: CollectionSpec): Promise<unknown> {
-    const rows = await db.query(`SELECT * FROM ${q(spec.table)}${this.order(spec)}`);
-    switch (spec.kind) {
+  private async read(db: Queryable, collection: Collection): Promise<unknown> {
+    const rows = await db.query(`SELECT * FROM ${q(collection.table)}${this.order(collection)}`);
+    switch (collection.kind) {
       case 'array': {
         const known = new Map<string, object>();
         const list = rows.map((row) => {
-          const record = this.recordOf(spec, row);
+          const record = this.recordOf(collection, row);
           this.places.set(record, {
             pos: Number(row.pos),
             rowId: row.row_id === undefined ? undefined : Number(row.row_id),
           });
-          known.set(this.keyOf(spec, record), record);
+          known.set(this.keyOf(collection, record), record);
           return record;
         });
-        this.known.set(spec, known);
+        this.known.set(collection, known);
         return list;
       }
       case 'map':
-        return new Map(rows.map((row) => [String(row.key), this.recordOf(spec, row)]));
+        return new Map(rows.map((row) => [String(row.key), this.recordOf(collection, row)]));
       case 'mapValue': {
-        const col = this.info(spec).fields.find((c) => c.name === 'value')!;
+        const col = this.info(collection).fields.find((c) => c.name === 'value')!;
         return new Map(rows.map((row) => [String(row.key), fromColumn(col.type, row.value)]));
       }
       case 'set':
@@ -175,17 +176,18 @@ export class Persister {
   }
 
   /** Puts the database's version of whole collections back into `store` (after a failed commit). */
-  async reload(db: Queryable, store: object, specs: Iterable<CollectionSpec>): Promise<void> {
-    for (const spec of specs) {
-      if (spec.kind === 'single') {
+  async reload(db: Queryable, store: object, collections: Iterable<Collection>): Promise<void> {
+    for (const collection of collections) {
+      if (collection.kind === 'single') {
         const [row] = await db.query<{ value: unknown }>('SELECT value FROM shop_state WHERE key = $1', [
-          pathName(spec),
+          pathName(collection),
         ]);
-        if (row) replaceInPlace(getAt(store, spec.path), row.value, (v) => setAt(store, spec.path, v));
+        if (row)
+          replaceInPlace(getAt(store, collection.path), row.value, (v) => setAt(store, collection.path, v));
         continue;
       }
-      const fresh = await this.read(db, spec);
-      const current = getAt(store, spec.path);
+      const fresh = await this.read(db, collection);
+      const current = getAt(store, collection.path);
       if (Array.isArray(current) && Array.isArray(fresh)) current.splice(0, current.length, ...fresh);
       else if (current instanceof Map && fresh instanceof Map) {
         current.clear();
@@ -193,7 +195,7 @@ export class Persister {
       } else if (current instanceof Set && fresh instanceof Set) {
         current.clear();
         for (const k of fresh) current.add(k);
-      } else setAt(store, spec.path, fresh);
+      } else setAt(store, collection.path, fresh);
     }
   }
 
@@ -203,33 +205,36 @@ export class Persister {
     store: object,
     changed: ReadonlyArray<{ collection: string; key: string }>,
   ): Promise<void> {
-    const byName = new Map(this.specs.map((s) => [pathName(s), s]));
-    const whole = new Set<CollectionSpec>();
-    const rows = new Map<CollectionSpec, Set<string>>();
+    const byName = new Map(this.collections.map((s) => [pathName(s), s]));
+    const whole = new Set<Collection>();
+    const rows = new Map<Collection, Set<string>>();
     for (const c of changed) {
-      const spec = byName.get(c.collection);
-      if (!spec) continue;
-      if (c.key === '*' || spec.kind === 'single') whole.add(spec);
+      const collection = byName.get(c.collection);
+      if (!collection) continue;
+      if (c.key === '*' || collection.kind === 'single') whole.add(collection);
       else {
-        let set = rows.get(spec);
-        if (!set) rows.set(spec, (set = new Set()));
+        let set = rows.get(collection);
+        if (!set) rows.set(collection, (set = new Set()));
         set.add(c.key);
       }
     }
     await this.reload(db, store, whole);
-    for (const [spec, keys] of rows) {
-      if (whole.has(spec)) continue;
-      for (const key of keys) await this.refreshRow(db, store, spec, key);
+    for (const [collection, keys] of rows) {
+      if (whole.has(collection)) continue;
+      for (const key of keys) await this.refreshRow(db, store, collection, key);
     }
   }
 
-  private async refreshRow(db: Queryable, store: object, spec: CollectionSpec, key: string): Promise<void> {
-    const keyColumn = spec.kind === 'array' ? (spec.key === null ? 'row_id' : columnOf(spec.key)) : 'key';
-    const [row] = await db.query(`SELECT * FROM ${q(spec.table)} WHERE ${q(keyColumn)}::text = $1`, [key]);
-    const current = getAt(store, spec.path);
-    if (spec.kind === 'array' && Array.isArray(current)) {
-      const known = this.known.get(spec) ?? new Map<string, object>();
-      this.known.set(spec, known);
+  private async refreshRow(db: Queryable, store: object, collection: Collection, key: string): Promise<void> {
+    const keyColumn =
+      collection.kind === 'array' ? (collection.key === null ? 'row_id' : columnOf(collection.key)) : 'key';
+    const [row] = await db.query(`SELECT * FROM ${q(collection.table)} WHERE ${q(keyColumn)}::text = $1`, [
+      key,
+    ]);
+    const current = getAt(store, collection.path);
+    if (collection.kind === 'array' && Array.isArray(current)) {
+      const known = this.known.get(collection) ?? new Map<string, object>();
+      this.known.set(collection, known);
       const old = known.get(key);
       if (old) {
         const at = current.indexOf(old);
@@ -238,7 +243,7 @@ export class Persister {
       }
       if (!row) return;
       const record = old ?? {};
-      const fresh = this.recordOf(spec, row);
+      const fresh = this.recordOf(collection, row);
       for (const k of Object.keys(record)) delete (record as Plain)[k];
       Object.assign(record, fresh);
       const pos = Number(row.pos);
@@ -249,12 +254,12 @@ export class Persister {
       current.splice(at, 0, record);
     } else if (current instanceof Map) {
       if (!row) current.delete(key);
-      else if (spec.kind === 'mapValue') {
-        const col = this.info(spec).fields.find((c) => c.name === 'value')!;
+      else if (collection.kind === 'mapValue') {
+        const col = this.info(collection).fields.find((c) => c.name === 'value')!;
         current.set(key, fromColumn(col.type, row.value));
       } else {
         const old = current.get(key);
-        const fresh = this.recordOf(spec, row);
+        const fresh = this.recordOf(collection, row);
         if (old && typeof old === 'object') replaceInPlace(old, fresh, () => current.set(key, fresh));
         else current.set(key, fresh);
       }
@@ -273,29 +278,32 @@ export class Persister {
   async flush(db: Queryable, store: object, changes: Changes): Promise<Array<[string, string]>> {
     const told: Array<[string, string]> = [];
     if (isEmpty(changes)) return told;
-    const tell = (spec: CollectionSpec, keys: string[]) => {
-      if (keys.length > MANY) told.push([pathName(spec), '*']);
-      else for (const k of keys) told.push([pathName(spec), k]);
+    const tell = (collection: Collection, keys: string[]) => {
+      if (keys.length > MANY) told.push([pathName(collection), '*']);
+      else for (const k of keys) told.push([pathName(collection), k]);
     };
-    for (const spec of this.specs) {
-      if (spec.kind === 'single') {
-        if (!changes.singles.has(spec)) continue;
-        const value = getAt(store, spec.path);
+    for (const collection of this.collections) {
+      if (collection.kind === 'single') {
+        if (!changes.singles.has(collection)) continue;
+        const value = getAt(store, collection.path);
         await db.query(
           'INSERT INTO shop_state (key, value) VALUES ($1, $2::jsonb) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value',
-          [pathName(spec), JSON.stringify(value ?? null)],
+          [pathName(collection), JSON.stringify(value ?? null)],
         );
-        tell(spec, ['*']);
-      } else if (spec.kind === 'array') {
-        const shape = changes.shapes.has(spec);
-        const dirty = changes.records.get(spec);
+        tell(collection, ['*']);
+      } else if (collection.kind === 'array') {
+        const shape = changes.shapes.has(collection);
+        const dirty = changes.records.get(collection);
         if (shape || dirty)
-          tell(spec, await this.flushArray(db, spec, getAt(store, spec.path) as object[], shape, dirty));
+          tell(
+            collection,
+            await this.flushArray(db, collection, getAt(store, collection.path) as object[], shape, dirty),
+          );
       } else {
-        const keys = changes.keys.get(spec);
+        const keys = changes.keys.get(collection);
         if (keys) {
-          await this.flushKeys(db, spec, getAt(store, spec.path), keys);
-          tell(spec, [...keys]);
+          await this.flushKeys(db, collection, getAt(store, collection.path), keys);
+          tell(collection, [...keys]);
         }
       }
     }
@@ -304,13 +312,13 @@ export class Persister {
 
   private async flushArray(
     db: Queryable,
-    spec: CollectionSpec & { kind: 'array' },
+    collection: Collection & { kind: 'array' },
     list: object[],
     shape: boolean,
     dirty: Set<object> | undefined,
   ): Promise<string[]> {
-    const known = this.known.get(spec) ?? new Map<string, object>();
-    this.known.set(spec, known);
+    const known = this.known.get(collection) ?? new Map<string, object>();
+    this.known.set(collection, known);
     const written: string[] = [];
     const toWrite = new Set<object>(dirty ? [...dirty].filter((r) => this.places.has(r)) : []);
     if (shape) {
@@ -318,7 +326,7 @@ export class Persister {
       for (const [key, record] of [...known]) {
         if (present.has(record)) continue;
         await db.query(
-          `DELETE FROM ${q(spec.table)} WHERE ${q(spec.key === null ? 'row_id' : columnOf(spec.key))}::text = $1`,
+          `DELETE FROM ${q(collection.table)} WHERE ${q(collection.key === null ? 'row_id' : columnOf(collection.key))}::text = $1`,
           [key],
         );
         known.delete(key);
@@ -328,7 +336,7 @@ export class Persister {
       for (const record of this.placeAll(list)) toWrite.add(record);
     }
     for (const record of toWrite) {
-      const key = await this.upsert(db, spec, record);
+      const key = await this.upsert(db, collection, record);
       known.set(key, record);
       written.push(key);
     }
@@ -383,32 +391,32 @@ export class Persister {
 
   private async upsert(
     db: Queryable,
-    spec: CollectionSpec & { kind: 'array' },
+    collection: Collection & { kind: 'array' },
     record: object,
   ): Promise<string> {
-    const info = this.info(spec);
+    const info = this.info(collection);
     const place = this.places.get(record) ?? { pos: GAP };
     const { names, values, types } = this.columnsOf(info, record as Plain);
     names.push('pos');
     values.push(place.pos);
     types.push('bigint');
-    if (spec.key === null && place.rowId === undefined) {
+    if (collection.key === null && place.rowId === undefined) {
       const [row] = await db.query<{ row_id: number }>(
-        `INSERT INTO ${q(spec.table)} (${names.map(q).join(', ')}) VALUES (${types.map((t, i) => placeholder(t, i + 1)).join(', ')}) RETURNING row_id`,
+        `INSERT INTO ${q(collection.table)} (${names.map(q).join(', ')}) VALUES (${types.map((t, i) => placeholder(t, i + 1)).join(', ')}) RETURNING row_id`,
         values,
       );
       this.places.set(record, { ...place, rowId: Number(row!.row_id) });
       return String(row!.row_id);
     }
-    if (spec.key === null) {
+    if (collection.key === null) {
       names.push('row_id');
       values.push(place.rowId);
       types.push('bigint');
     }
-    const conflict = spec.key === null ? 'row_id' : columnOf(spec.key);
-    await this.upsertRow(db, spec.table, names, values, types, conflict);
+    const conflict = collection.key === null ? 'row_id' : columnOf(collection.key);
+    await this.upsertRow(db, collection.table, names, values, types, conflict);
     this.places.set(record, place);
-    return this.keyOf(spec, record);
+    return this.keyOf(collection, record);
   }
 
   private columnsOf(info: TableInfo, record: Plain, skip?: string) {
@@ -456,26 +464,28 @@ export class Persister {
 
   private async flushKeys(
     db: Queryable,
-    spec: CollectionSpec,
+    collection: Collection,
     holder: unknown,
     keys: Set<string>,
   ): Promise<void> {
-    const info = this.info(spec);
+    const info = this.info(collection);
     for (const key of keys) {
       const present =
         holder instanceof Map ? holder.has(key) : holder instanceof Set ? holder.has(key) : false;
       if (!present) {
-        await db.query(`DELETE FROM ${q(spec.table)} WHERE key = $1`, [key]);
+        await db.query(`DELETE FROM ${q(collection.table)} WHERE key = $1`, [key]);
         continue;
       }
-      if (spec.kind === 'set') {
-        await db.query(`INSERT INTO ${q(spec.table)} (key) VALUES ($1) ON CONFLICT (key) DO NOTHING`, [key]);
-      } else if (spec.kind === 'mapValue') {
+      if (collection.kind === 'set') {
+        await db.query(`INSERT INTO ${q(collection.table)} (key) VALUES ($1) ON CONFLICT (key) DO NOTHING`, [
+          key,
+        ]);
+      } else if (collection.kind === 'mapValue') {
         const col = info.fields.find((c) => c.name === 'value')!;
         const v = (holder as Map<string, unknown>).get(key);
         await this.upsertRow(
           db,
-          spec.table,
+          collection.table,
           ['key', 'value'],
           [key, param(col.type, v)],
           ['text', col.type],
@@ -492,7 +502,7 @@ export class Persister {
           values.push(Date.now());
           types.push('bigint');
         }
-        await this.upsertRow(db, spec.table, names, values, types, 'key');
+        await this.upsertRow(db, collection.table, names, values, types, 'key');
       }
     }
   }
@@ -500,12 +510,12 @@ export class Persister {
   /** Marks every collection of a freshly built store as wholly new, for the first write. */
   everything(store: object): Changes {
     const changes: Changes = { records: new Map(), shapes: new Set(), keys: new Map(), singles: new Set() };
-    for (const spec of this.specs) {
-      const value = getAt(store, spec.path);
-      if (spec.kind === 'single') changes.singles.add(spec);
-      else if (spec.kind === 'array') changes.shapes.add(spec);
-      else if (value instanceof Map) changes.keys.set(spec, new Set([...value.keys()].map(String)));
-      else if (value instanceof Set) changes.keys.set(spec, new Set([...value].map(String)));
+    for (const collection of this.collections) {
+      const value = getAt(store, collection.path);
+      if (collection.kind === 'single') changes.singles.add(collection);
+      else if (collection.kind === 'array') changes.shapes.add(collection);
+      else if (value instanceof Map) changes.keys.set(collection, new Set([...value.keys()].map(String)));
+      else if (value instanceof Set) changes.keys.set(collection, new Set([...value].map(String)));
     }
     return changes;
   }
@@ -515,15 +525,15 @@ const columnOf = (field: string) => field.replace(/[A-Z]/g, (c) => `_${c.toLower
 
 function getAt(store: object, path: readonly string[]): unknown {
   let node: unknown = store;
-  for (const part of path) node = (node as Plain | undefined)?.[part];
+  for (const step of path) node = (node as Plain | undefined)?.[step];
   return node;
 }
 
 function setAt(store: object, path: readonly string[], value: unknown): void {
   let node = store as Plain;
-  for (const part of path.slice(0, -1)) {
-    if (!node[part] || typeof node[part] !== 'object') node[part] = {};
-    node = node[part] as Plain;
+  for (const step of path.slice(0, -1)) {
+    if (!node[step] || typeof node[step] !== 'object') node[step] = {};
+    node = node[step] as Plain;
   }
   node[path[path.length - 1]!] = value;
 }

@@ -36,7 +36,7 @@ export interface Unit {
 export interface Builders<S extends object> {
   /** Names the seed, so that fresh states of one process share one template. */
   template: string;
-  /** The process's own part of a store (settings, listeners): what is never stored. */
+  /** What a store holds for this process only (settings, listeners): never stored. */
   base(): Partial<S>;
   /** The whole seed store of an empty database. */
   seed(): S;
@@ -305,8 +305,8 @@ export class ShopState<S extends object> {
 
   /** A failed unit's collections read back from the database. */
   private async putBack(changes: Changes): Promise<void> {
-    const specs = touched(changes);
-    if (specs.size) await this.persister.reload(this.db, this.tracker.raw, specs);
+    const collections = touched(changes);
+    if (collections.size) await this.persister.reload(this.db, this.tracker.raw, collections);
   }
 
   private async markSynced(db: Queryable): Promise<void> {

@@ -53,10 +53,10 @@ describe('the embedded database', () => {
     const seed = seedStore(settings);
     const shop = await openState(settings, { kind: 'fresh' });
     try {
-      for (const spec of COLLECTIONS) {
-        if (spec.path[0] === 'users') continue; // hashed per seed build
-        expect(timeless(plain(shop.store, spec.path)), pathName(spec)).toEqual(
-          timeless(plain(seed, spec.path)),
+      for (const collection of COLLECTIONS) {
+        if (collection.path[0] === 'users') continue; // hashed per seed build
+        expect(timeless(plain(shop.store, collection.path)), pathName(collection)).toEqual(
+          timeless(plain(seed, collection.path)),
         );
       }
       expect(shop.store.users.map((u) => u.phone)).toEqual(seed.users.map((u) => u.phone));
@@ -65,7 +65,7 @@ describe('the embedded database', () => {
     }
   });
 
-  it("stores every part of the shop but the process's own", () => {
+  it("stores every piece of the shop but the process's own", () => {
     const settings = defaultSettings({});
     const seed = seedStore(settings) as unknown as Record<string, unknown>;
     const own = baseStore(settings) as Record<string, unknown>;
@@ -89,7 +89,7 @@ describe('the embedded database', () => {
             (ownValue ?? {}) as Record<string, unknown>,
           );
         if (ownValue !== undefined) return [];
-        // a part with nowhere to go in the database would be forgotten on restart
+        // a piece with nowhere to go in the database would be forgotten on restart
         return [path];
       });
     expect(paths(seed, '', own)).toEqual([]);
@@ -111,12 +111,17 @@ describe('the embedded database', () => {
       store.marketing.active = !store.marketing.active;
       store.invitations.push({ inviterId: '104', phone: '13912345678', createDate: '2026-01-01 10:00:00' });
     });
-    const expected = COLLECTIONS.map((spec) => [pathName(spec), plain(first.store, spec.path)]);
+    const expected = COLLECTIONS.map((collection) => [
+      pathName(collection),
+      plain(first.store, collection.path),
+    ]);
     await first.close();
 
     const second = await openState(settings, { kind: 'embedded', dataDir: dir });
     try {
-      expect(COLLECTIONS.map((spec) => [pathName(spec), plain(second.store, spec.path)])).toEqual(expected);
+      expect(
+        COLLECTIONS.map((collection) => [pathName(collection), plain(second.store, collection.path)]),
+      ).toEqual(expected);
       expect(second.store.addresses[0]!.detail).toBe('前面的新地址');
     } finally {
       await second.close();

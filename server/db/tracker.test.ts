@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Tracker } from './tracker';
-import type { CollectionSpec } from './collections';
+import type { Collection } from './collections';
 
-const orders: CollectionSpec = { kind: 'array', path: ['orders'], table: 'orders', key: 'id' };
+const orders: Collection = { kind: 'array', path: ['orders'], table: 'orders', key: 'id' };
 
 /** Each way the rules reach a record or a line, then change it. */
 const reaches: Array<[string, (o: Shop['orders']) => Order]> = [

@@ -6,16 +6,16 @@
  * A write anywhere inside a record (a field, a line of an order, an event of a trace) marks the
  * record that holds it. Adding, removing or reordering records marks the collection's shape.
  */
-import { COLLECTIONS, type CollectionSpec } from './collections';
+import { COLLECTIONS, type Collection } from './collections';
 
 export interface Changes {
   /** Array collections: records written to. */
-  records: Map<CollectionSpec, Set<object>>;
+  records: Map<Collection, Set<object>>;
   /** Array collections whose membership or order changed, or that were replaced. */
-  shapes: Set<CollectionSpec>;
+  shapes: Set<Collection>;
   /** Map and Set collections: keys set or deleted. */
-  keys: Map<CollectionSpec, Set<string>>;
-  singles: Set<CollectionSpec>;
+  keys: Map<Collection, Set<string>>;
+  singles: Set<Collection>;
 }
 
 export const noChanges = (): Changes => ({
@@ -30,25 +30,25 @@ export function isEmpty(c: Changes): boolean {
 }
 
 /** Every collection a set of changes touches. */
-export function touched(c: Changes): Set<CollectionSpec> {
+export function touched(c: Changes): Set<Collection> {
   return new Set([...c.records.keys(), ...c.shapes, ...c.keys.keys(), ...c.singles]);
 }
 
-type Owner = { spec: CollectionSpec; record?: object; key?: string };
+type Owner = { collection: Collection; record?: object; key?: string };
 
 /** One level of the store's paths: a collection, or a container of further paths (`wx`). */
-type PathNode = { spec?: CollectionSpec; children: Map<string, PathNode> };
+type PathNode = { collection?: Collection; children: Map<string, PathNode> };
 
-function pathTree(specs: readonly CollectionSpec[]): PathNode {
+function pathTree(collections: readonly Collection[]): PathNode {
   const root: PathNode = { children: new Map() };
-  for (const spec of specs) {
+  for (const collection of collections) {
     let node = root;
-    for (const part of spec.path) {
-      let next = node.children.get(part);
-      if (!next) node.children.set(part, (next = { children: new Map() }));
+    for (const step of collection.path) {
+      let next = node.children.get(step);
+      if (!next) node.children.set(step, (next = { children: new Map() }));
       node = next;
     }
-    node.spec = spec;
+    node.collection = collection;
   }
   return root;
 }
@@ -123,9 +123,9 @@ export class Tracker<S extends object> {
 
   constructor(
     readonly raw: S,
-    specs: readonly CollectionSpec[] = COLLECTIONS,
+    collections: readonly Collection[] = COLLECTIONS,
   ) {
-    this.tree = pathTree(specs);
+    this.tree = pathTree(collections);
     this.store = this.container(raw as object, this.tree) as S;
   }
 
@@ -152,21 +152,21 @@ export class Tracker<S extends object> {
   }
 
   private markRecord(owner: Owner): void {
-    const { spec } = owner;
-    if (spec.kind === 'array' && owner.record) {
-      let set = this.changes.records.get(spec);
-      if (!set) this.changes.records.set(spec, (set = new Set()));
+    const { collection } = owner;
+    if (collection.kind === 'array' && owner.record) {
+      let set = this.changes.records.get(collection);
+      if (!set) this.changes.records.set(collection, (set = new Set()));
       set.add(owner.record);
-    } else if (spec.kind === 'single') {
-      this.changes.singles.add(spec);
+    } else if (collection.kind === 'single') {
+      this.changes.singles.add(collection);
     } else if (owner.key !== undefined) {
-      this.markKey(spec, owner.key);
+      this.markKey(collection, owner.key);
     }
   }
 
-  private markKey(spec: CollectionSpec, key: string): void {
-    let set = this.changes.keys.get(spec);
-    if (!set) this.changes.keys.set(spec, (set = new Set()));
+  private markKey(collection: Collection, key: string): void {
+    let set = this.changes.keys.get(collection);
+    if (!set) this.changes.keys.set(collection, (set = new Set()));
     set.add(key);
   }
 
@@ -176,16 +176,18 @@ export class Tracker<S extends object> {
         const value = Reflect.get(target, prop);
         const child = typeof prop === 'string' ? node.children.get(prop) : undefined;
         if (!child || !isObject(value)) return value;
-        return child.spec ? this.collection(child.spec, value) : this.container(value, child);
+        return child.collection ? this.collection(child.collection, value) : this.container(value, child);
       };
       return new Proxy(target, {
         get: (_t, prop) => read(prop),
         set: (_t, prop, value) => {
           const child = typeof prop === 'string' ? node.children.get(prop) : undefined;
           const old = Reflect.get(target, prop);
-          const next = child?.spec ? this.replacement(child.spec, old, value) : this.unwrap(value);
+          const next = child?.collection
+            ? this.replacement(child.collection, old, value)
+            : this.unwrap(value);
           Reflect.set(target, prop, next);
-          if (child?.spec) this.replaced(child.spec, old, next);
+          if (child?.collection) this.replaced(child.collection, old, next);
           return true;
         },
       });
@@ -193,32 +195,32 @@ export class Tracker<S extends object> {
   }
 
   /** A whole collection assigned anew: its records as plain objects. */
-  private replacement(spec: CollectionSpec, _old: unknown, value: unknown): unknown {
-    if (spec.kind === 'array' && Array.isArray(value)) return value.map((v) => this.unwrap(v));
+  private replacement(collection: Collection, _old: unknown, value: unknown): unknown {
+    if (collection.kind === 'array' && Array.isArray(value)) return value.map((v) => this.unwrap(v));
     return this.unwrap(value);
   }
 
-  private replaced(spec: CollectionSpec, old: unknown, next: unknown): void {
-    if (spec.kind === 'array') this.changes.shapes.add(spec);
-    else if (spec.kind === 'single') this.changes.singles.add(spec);
+  private replaced(collection: Collection, old: unknown, next: unknown): void {
+    if (collection.kind === 'array') this.changes.shapes.add(collection);
+    else if (collection.kind === 'single') this.changes.singles.add(collection);
     else {
       const keysOf = (v: unknown) =>
         v instanceof Map ? [...v.keys()] : v instanceof Set ? [...v.values()] : [];
-      for (const key of [...keysOf(old), ...keysOf(next)]) this.markKey(spec, String(key));
+      for (const key of [...keysOf(old), ...keysOf(next)]) this.markKey(collection, String(key));
     }
   }
 
-  private collection(spec: CollectionSpec, value: object): unknown {
-    switch (spec.kind) {
+  private collection(collection: Collection, value: object): unknown {
+    switch (collection.kind) {
       case 'array':
-        return this.arrayCollection(spec, value as unknown[]);
+        return this.arrayCollection(collection, value as unknown[]);
       case 'map':
       case 'mapValue':
-        return this.mapCollection(spec, value as Map<string, unknown>);
+        return this.mapCollection(collection, value as Map<string, unknown>);
       case 'set':
-        return this.setCollection(spec, value as Set<string>);
+        return this.setCollection(collection, value as Set<string>);
       case 'single':
-        return this.record(value, { spec });
+        return this.record(value, { collection });
     }
   }
 
@@ -255,12 +257,12 @@ export class Tracker<S extends object> {
     });
   }
 
-  private arrayCollection(spec: CollectionSpec, target: unknown[]): unknown {
+  private arrayCollection(collection: Collection, target: unknown[]): unknown {
     return this.cached(target, () => {
       const at = (i: number) => {
         const value = target[i];
         return isObject(value)
-          ? (this.proxies.get(value) ?? this.record(value, { spec, record: value }))
+          ? (this.proxies.get(value) ?? this.record(value, { collection, record: value }))
           : value;
       };
       const scans = scanMethods(target, at, () => proxy);
@@ -269,16 +271,16 @@ export class Tracker<S extends object> {
           if (Object.hasOwn(scans, prop)) return scans[prop];
           const value = Reflect.get(target, prop);
           if (!isObject(value) || !isIndex(prop)) return value;
-          return this.proxies.get(value) ?? this.record(value, { spec, record: value });
+          return this.proxies.get(value) ?? this.record(value, { collection, record: value });
         },
         set: (_t, prop, value) => {
           Reflect.set(target, prop, this.unwrap(value));
-          this.changes.shapes.add(spec);
+          this.changes.shapes.add(collection);
           return true;
         },
         deleteProperty: (_t, prop) => {
           Reflect.deleteProperty(target, prop);
-          this.changes.shapes.add(spec);
+          this.changes.shapes.add(collection);
           return true;
         },
       });
@@ -286,9 +288,9 @@ export class Tracker<S extends object> {
     });
   }
 
-  private mapCollection(spec: CollectionSpec, target: Map<string, unknown>): unknown {
+  private mapCollection(collection: Collection, target: Map<string, unknown>): unknown {
     return this.cached(target, () => {
-      const wrap = (v: unknown, key: string) => this.wrapIn(v, { spec, key });
+      const wrap = (v: unknown, key: string) => this.wrapIn(v, { collection, key });
       const entries = function* () {
         for (const [k, v] of target) yield [k, wrap(v, k)] as [string, unknown];
       };
@@ -297,16 +299,16 @@ export class Tracker<S extends object> {
         has: (k: string) => target.has(k),
         set: (k: string, v: unknown) => {
           target.set(k, this.unwrap(v));
-          this.markKey(spec, String(k));
+          this.markKey(collection, String(k));
           return proxy;
         },
         delete: (k: string) => {
           const had = target.delete(k);
-          if (had) this.markKey(spec, String(k));
+          if (had) this.markKey(collection, String(k));
           return had;
         },
         clear: () => {
-          for (const k of target.keys()) this.markKey(spec, String(k));
+          for (const k of target.keys()) this.markKey(collection, String(k));
           target.clear();
         },
         keys: () => target.keys(),
@@ -327,24 +329,24 @@ export class Tracker<S extends object> {
     });
   }
 
-  private setCollection(spec: CollectionSpec, target: Set<string>): unknown {
+  private setCollection(collection: Collection, target: Set<string>): unknown {
     return this.cached(target, () => {
       const methods: Record<string | symbol, unknown> = {
         has: (k: string) => target.has(k),
         add: (k: string) => {
           if (!target.has(k)) {
             target.add(k);
-            this.markKey(spec, String(k));
+            this.markKey(collection, String(k));
           }
           return proxy;
         },
         delete: (k: string) => {
           const had = target.delete(k);
-          if (had) this.markKey(spec, String(k));
+          if (had) this.markKey(collection, String(k));
           return had;
         },
         clear: () => {
-          for (const k of target) this.markKey(spec, String(k));
+          for (const k of target) this.markKey(collection, String(k));
           target.clear();
         },
         keys: () => target.keys(),

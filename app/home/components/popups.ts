@@ -1,5 +1,5 @@
 /** The frames the home tab lays over the tab shell: guide, marketing pop-up and update prompt. */
-import { pageUrl } from '@/script/pages';
+import { pageUrl } from '@/script/windows';
 
 export const POPUP_MASK = 'rgba(0, 0, 0, 0.6)';
 

@@ -2,7 +2,7 @@
 import { request, type Envelope } from '@/script/request';
 import type { GiftPackage } from '@/script/types';
 import { isOptionalGift } from '@/script/codes';
-import { pageUrl } from '@/script/pages';
+import { pageUrl } from '@/script/windows';
 import utils from '@/script/utils';
 import level1 from '../../../images/level1.png';
 import level2 from '../../../images/level2.png';
