@@ -1,5 +1,5 @@
 /** The codes the console shows by name, and the tag colour of each state. */
-type Tag = 'primary' | 'success' | 'warning' | 'danger' | 'info';
+export type Tag = 'primary' | 'success' | 'warning' | 'danger' | 'info';
 
 export const ORDER_STATUS: Record<string, { text: string; tag: Tag }> = {
   '0': { text: '待支付', tag: 'warning' },
