@@ -1,4 +1,6 @@
 /** The codes the console shows by name, and the tag colour of each state. */
+import { FLOW_TYPE_NAMES } from '../common/codes';
+
 export type Tag = 'primary' | 'success' | 'warning' | 'danger' | 'info';
 
 export const ORDER_STATUS: Record<string, { text: string; tag: Tag }> = {
@@ -43,20 +45,5 @@ export function yuan(value: number | string | null | undefined): string {
   return Number.isFinite(n) ? `¥${n.toFixed(2)}` : '-';
 }
 
-export const FLOW_TYPE: Record<string, string> = {
-  '1': '购买zu',
-  '2': '购物消费',
-  '3': '推荐收益',
-  '4': '零售收益',
-  '5': '批发收益',
-  '6': '收益提现',
-  '7': '推荐收益',
-  '8': '管理收益',
-  '9': '股东收益',
-  '10': '积分赠送',
-  '12': '批发收益',
-  '13': '消耗库存',
-  '14': '管理收益',
-  '17': '赠送zu',
-  '18': '运费支出',
-};
+/** Flow types by name, as the member's flow screens call them. */
+export const FLOW_TYPE: Readonly<Record<string, string>> = FLOW_TYPE_NAMES;

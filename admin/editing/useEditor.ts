@@ -35,8 +35,19 @@ export function useEditor<F extends object>(path: string, blank: () => F, saved:
     }
   }
 
-  return { open, busy, error, editingId, form, start, save };
+  /** Opens or closes the dialog as it stands (its close button, 取消). */
+  function show(value: boolean) {
+    open.value = value;
+  }
+
+  return { open, busy, error, editingId, form, start, save, show };
 }
+
+/** What the editor's dialog needs of it, whatever its form. */
+export type EditorState = Pick<
+  ReturnType<typeof useEditor>,
+  'open' | 'busy' | 'error' | 'editingId' | 'save' | 'show'
+>;
 
 /** A write from a table row (上架, 删除 …) with its message. */
 export async function act(path: string, body: unknown, done: string, after: () => unknown) {
