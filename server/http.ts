@@ -198,12 +198,16 @@ export function installHttp(app: FastifyInstance): void {
       if (type !== 'application/json') return reply.code(415).send(fail('开发开关只接受 JSON 请求'));
     }
     if (!needsMember(request)) return;
-    // another process may have signed this member in (or out) a moment ago
-    await app.shop.refresh();
     const token = tokenOf(request);
     const key = token ? digest(token) : '';
     sessionKeys.set(request, key);
-    const user = userOfToken(app.store, token, key);
+    let user = userOfToken(app.store, token, key);
+    // another process may have signed this member in a moment ago; a sign-out there is seen
+    // once the call's unit has begun (refreshMember), which reads the others' changes anyway
+    if (!user && app.shop.shared) {
+      await app.shop.refresh();
+      user = userOfToken(app.store, token, key);
+    }
     if (!user) return reply.code(401).send({ code: 401, msg: SIGNED_OUT, data: null });
     request.user = user;
   });

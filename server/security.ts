@@ -88,7 +88,16 @@ export const MISDIRECTED = '请求的主机名不属于本服务器';
  * Helmet's headers for this policy, worked out once: the plugin works them out again for every
  * answer, which cost more than most answers themselves.
  */
-async function helmetHeaders(directives: Directives): Promise<Record<string, string>> {
+function helmetHeaders(directives: Directives): Promise<Record<string, string>> {
+  const key = JSON.stringify(directives);
+  let made = worked.get(key);
+  if (!made) worked.set(key, (made = workOutHeaders(directives)));
+  return made;
+}
+/** One probe per policy and process: every server built with it shares the answer. */
+const worked = new Map<string, Promise<Record<string, string>>>();
+
+async function workOutHeaders(directives: Directives): Promise<Record<string, string>> {
   const probe = Fastify();
   await probe.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives },
