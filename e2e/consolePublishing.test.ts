@@ -149,8 +149,9 @@ test('a product taken off the shelf in the console leaves the catalogue and stop
   expect(mall.app.store.orders).toHaveLength(orders);
 });
 
-// Open fault: since the tab pages load when first shown, this pull-down no longer refreshes the my
-// page's unread count in the browser host (the page test of the refresh passes); being found out.
+// Open fault: a pull-down right after the tab is shown does not reach the my page's refresh (no
+// request goes out); with a moment between the two it does, and no animation is running. Being
+// found out; until then this journey would fail every run.
 test.fixme('a system message sent from the console raises the unread count on the my page after a pull-down', async ({
   phone,
   mall,
